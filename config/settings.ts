@@ -1,0 +1,53 @@
+// Deployment settings, read in Node (by the build and by the stand-in server).
+// Defaults live in defaults.json; each can be overridden from the environment,
+// so no key is fixed in code.
+import { readFileSync } from 'node:fs'
+
+export interface DeploySettings {
+  /** REST base address; empty: `<origin>/shuyexiancang-shop-web/api/v1/` of the serving host */
+  websiteUrl: string
+  /** base of the web copies of the pages used in share links; empty: `<origin>/h5/pages/` */
+  h5Url: string
+  /** the web site (referral landing page, download page, farm map); empty: `<origin>` */
+  siteUrl: string
+  /** customer-service websocket; empty: `ws(s)://<host>/shuyexiancang-shop-web/ws/asset/customer` */
+  chatUrl: string
+  appKey: string
+  miniProgramId: string
+  port: number
+  host: string
+  dataDir: string
+}
+
+const defaults = JSON.parse(
+  readFileSync(new URL('./defaults.json', import.meta.url), 'utf8'),
+) as DeploySettings & { _comment?: string }
+
+const envNames: Record<keyof DeploySettings, string> = {
+  websiteUrl: 'SYXC_WEBSITE_URL',
+  h5Url: 'SYXC_H5_URL',
+  siteUrl: 'SYXC_SITE_URL',
+  chatUrl: 'SYXC_CHAT_URL',
+  appKey: 'SYXC_APP_KEY',
+  miniProgramId: 'SYXC_MINI_PROGRAM_ID',
+  port: 'PORT',
+  host: 'HOST',
+  dataDir: 'SYXC_DATA_DIR',
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettings {
+  const pick = (key: keyof DeploySettings): string => env[envNames[key]] ?? String(defaults[key])
+  return {
+    websiteUrl: pick('websiteUrl'),
+    h5Url: pick('h5Url'),
+    siteUrl: pick('siteUrl'),
+    chatUrl: pick('chatUrl'),
+    appKey: pick('appKey'),
+    miniProgramId: pick('miniProgramId'),
+    port: Number(pick('port')),
+    host: pick('host'),
+    dataDir: pick('dataDir'),
+  }
+}
+
+export { envNames }

@@ -1,0 +1,66 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { startRoad, topPage, routeOf, swipeLeft, type Road } from './harness'
+
+describe('starting the app', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad()
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it('shows the guide once, then the tabs; a guarded tab sends a signed-out user to sign in and back home', async () => {
+    const { page } = road
+    await page.goto(road.base)
+    expect(await routeOf(page)).toBe('pages/guide')
+    const start = page.getByRole('button', { name: '立即体验' })
+    // the button is on the fourth picture only
+    await expect.poll(() => start.isVisible()).toBe(false)
+    for (let i = 0; i < 3; i++) await swipeLeft(page)
+    // swiping on past the last picture does not wrap around to the first
+    await swipeLeft(page)
+    await expect.poll(() => start.isVisible()).toBe(true)
+    await start.tap()
+
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+    const tabBar = page.locator('.tab-bar')
+    for (const text of ['首页', '发现', '农场', '购物车', '我的']) await expect.poll(() => tabBar.getByText(text).isVisible()).toBe(true)
+
+    for (const tab of ['购物车', '我的']) {
+      await tabBar.getByText(tab).tap()
+      await expect.poll(() => routeOf(page)).toBe('pages/center/login')
+      await page.goBack()
+      await expect.poll(() => routeOf(page)).toBe('pages/main')
+    }
+    // the title bar's back arrow works the same way
+    await tabBar.getByText('我的').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/center/login')
+    await topPage(page).getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+
+    // the same version starts on the home tab straight away
+    await page.goto(road.base)
+    await page.reload()
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+  })
+
+  it('opens a deep link above the home tab and goes back to it', async () => {
+    const { page } = road
+    await page.goto(`${road.base}#/pages/center/about-us`)
+    await page.reload()
+    await expect.poll(() => routeOf(page)).toBe('pages/center/about-us')
+    await expect.poll(() => topPage(page).getByText('关于我们').first().isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+  })
+
+  it('routes a tapped push message from the sandbox push service', async () => {
+    const { page } = road
+    await page.goto(road.base)
+    await page.reload()
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+    await page.evaluate(() => window.syxcSandbox!.push.click({ payload: JSON.stringify({ urlFlag: 1, innerFlag: 1, url: 'pages/gift-index' }) }))
+    await expect.poll(() => routeOf(page)).toBe('pages/gift-index')
+  })
+})

@@ -1,0 +1,108 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+import { findChromium } from '../scripts/chromium.mjs'
+
+export const APP_KEY = 'e2e0123456789abcdef0123456'
+const dist = fileURLToPath(new URL('../dist', import.meta.url))
+
+export interface Road {
+  server: FastifyInstance
+  /** the address the app is served at, e.g. http://127.0.0.1:41234/ */
+  base: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** forces answers of one API path (test mode of the stand-in server) */
+  fault(fault: { path: string; status?: number; delayMs?: number; drop?: boolean; notJson?: boolean; times?: number }): Promise<void>
+  /** the latest SMS code the stand-in server "sent" to a phone number */
+  outbox(phone: string): Promise<string>
+  close(): Promise<void>
+}
+
+/**
+ * Starts the stand-in server on a free loopback port with a fresh database,
+ * serving the built app, and opens it in Chromium as a phone: portrait
+ * viewport, touch, a phone's user agent.
+ */
+export async function startRoad(options: { iOS?: boolean; storage?: Record<string, string> } = {}): Promise<Road> {
+  if (!existsSync(dist)) throw new Error('build the app first (vite build)')
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on the PATH')
+
+  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, staticDir: dist })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.server.address()
+  if (!address || typeof address === 'string') throw new Error('server has no port')
+  const base = `http://127.0.0.1:${address.port}/`
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  })
+  const phone = options.iOS ? devices['iPhone 13'] : devices['Pixel 5']
+  const context = await browser.newContext({
+    viewport: phone.viewport,
+    userAgent: phone.userAgent,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (options.storage) {
+    await context.addInitScript(entries => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`syxc:${k}`, v)
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  page.on('pageerror', err => console.error('[page error]', err))
+
+  return {
+    server,
+    base,
+    browser,
+    context,
+    page,
+    async fault(fault) {
+      const res = await fetch(`${base}__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
+      if (!res.ok) throw new Error(`fault not set: ${res.status}`)
+    },
+    async outbox(phone) {
+      const res = await fetch(`${base}__test/outbox?phone=${encodeURIComponent(phone)}`)
+      const body = (await res.json()) as { code?: string }
+      if (!body.code) throw new Error(`no code was sent to ${phone}`)
+      return body.code
+    },
+    async close() {
+      await context.close().catch(() => undefined)
+      await browser.close().catch(() => undefined)
+      await server.close()
+    },
+  }
+}
+
+/** The page frame on top: every lookup of a road is scoped to what a person sees. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame:not([aria-hidden="true"])')
+}
+
+export function routeOf(page: Page): Promise<string | null> {
+  return topPage(page).getAttribute('data-route')
+}
+
+/** A finger swipe from right to left across the middle of the screen. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const { width, height } = page.viewportSize()!
+  const y = Math.round(height / 2)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 40) })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(width - 40 - i * ((width - 80) / 8)) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await page.waitForTimeout(400)
+}

@@ -1,0 +1,57 @@
+// Runs every test: the type-check, the unit, page and server tests, then the
+// end-to-end tests in Chromium against a fresh build. Prints one closing line
+// "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, rmSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium, HOW_TO_INSTALL } from './chromium.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const bin = name => join(root, 'node_modules', '.bin', name)
+
+const chromium = findChromium()
+if (!chromium) {
+  console.error(HOW_TO_INSTALL)
+  process.exit(2)
+}
+
+let passed = 0
+let failed = 0
+const reports = mkdtempSync(join(tmpdir(), 'syxc-test-'))
+
+function run(title, cmd, args, env = {}) {
+  console.log(`\n=== ${title} ===`)
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status === 0
+}
+
+function vitest(title, args, env) {
+  const file = join(reports, `${title}.json`)
+  const good = run(title, bin('vitest'), ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env)
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'))
+    passed += report.numPassedTests
+    failed += report.numFailedTests
+    // a suite that could not even load counts as a failure of its own
+    failed += report.testResults.filter(t => t.status === 'failed' && t.assertionResults.length === 0).length
+  } catch {
+    failed += 1
+  }
+  if (!good && failed === 0) failed = 1
+  return good
+}
+
+const typed = run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+// the type-check and the build count only when they fail
+if (!typed) failed += 1
+
+vitest('unit', [])
+const built = run('build', bin('vite'), ['build', '--logLevel', 'warn'])
+if (built) vitest('e2e', ['--config', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })
+else failed += 1
+
+rmSync(reports, { recursive: true, force: true })
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)

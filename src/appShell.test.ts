@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { mountApp, ok, fail, networkFailure, type Answers } from '../test/host'
+import { NEW_COMMODITY_INTERVAL_MS } from './appShell'
+import { removeTabBadge } from './host/navigation'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const quiet: Answers = {
+  'app/navi/appUpdate': fail(null, 300),
+  'commodity/checkHaveAdd': ok(0),
+}
+
+const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
+
+describe('start-up', () => {
+  it('locks portrait, empties a stale doubleBack and asks for updates with the device facts in order', async () => {
+    const app = await mountApp({ launch: '', answers: quiet, storage: { ...seenGuide, doubleBack: '1' }, device: { systemName: 'iOS', imei: '' } })
+    expect(app.platform.portraitLocked).toBe(true)
+    expect(app.storage.get('doubleBack')).toBe('')
+    const update = app.requests.find(r => r.path === 'app/navi/appUpdate')!
+    expect(update.keys).toEqual(['appKey', 'appid', 'version', 'imei', 'appType'])
+    expect(update.query).toMatchObject({ appid: 'test-app', version: '1.0.0', imei: '', appType: 'iOS' })
+    expect(app.dialogs).toEqual([])
+  })
+
+  it.each([
+    ['confirmed', true, ['https://shop.test/syxc-download']],
+    ['cancelled', false, []],
+  ])('offers a newer version; %s', async (_, answer, opened) => {
+    const app = await mountApp({
+      launch: '',
+      dialogs: [answer],
+      answers: { ...quiet, 'app/navi/appUpdate': ok('https://shop.test/syxc-download') },
+      storage: seenGuide,
+    })
+    expect(app.dialogs).toMatchObject([{ title: '更新提示', content: '有新版本,是否选择更新', answer }])
+    expect(app.platform.opened).toEqual(opened)
+  })
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], [''], [null]])('never offers a download address like %j', async url => {
+    const app = await mountApp({ launch: '', answers: { ...quiet, 'app/navi/appUpdate': ok(url) }, storage: seenGuide })
+    expect(app.dialogs).toEqual([])
+    expect(app.platform.opened).toEqual([])
+  })
+
+  it('opens a deep link above the home tab', async () => {
+    const app = await mountApp({ launch: '#/pages/gift?cardNo=C1', answers: quiet })
+    expect(app.top()).toEqual({ route: 'pages/gift', query: { cardNo: 'C1' } })
+    expect(app.below()).toBe('pages/main')
+  })
+
+  it('starts on the guide when the address names no route of the app', async () => {
+    const app = await mountApp({ launch: '#/pages/nowhere', answers: quiet })
+    expect(app.top().route).toBe('pages/guide')
+  })
+})
+
+describe('the new-commodity check', () => {
+  it('marks 发现 when the count changes, at start and every hour', async () => {
+    vi.useFakeTimers()
+    let count = 0
+    const app = await mountApp({ launch: '', storage: seenGuide, answers: { ...quiet, 'commodity/checkHaveAdd': () => ok(count) } })
+    // first start, no stored count: 0 equals the empty count
+    expect(app.requests.filter(r => r.path === 'commodity/checkHaveAdd').map(r => r.query.count)).toEqual([''])
+    expect(app.badge(1)).toBeNull()
+    expect(app.storage.has('comCount')).toBe(false)
+
+    count = 12
+    await app.advance(NEW_COMMODITY_INTERVAL_MS)
+    expect(app.badge(1)).toBe('')
+    expect(app.storage.get('comCount')).toBe('12')
+
+    // once the discover tab has cleared the badge, the same count does not set it again
+    removeTabBadge(1)
+    await app.advance(NEW_COMMODITY_INTERVAL_MS)
+    expect(app.badge(1)).toBeNull()
+    expect(app.requests.filter(r => r.path === 'commodity/checkHaveAdd').map(r => r.query.count)).toEqual(['', '', '12'])
+    expect(app.storage.get('comCount')).toBe('12')
+  })
+
+  it.each([['a failure', fail('x')], ['no answer', networkFailure()]])('keeps the count and the badge on %s', async (_, answer) => {
+    const app = await mountApp({ launch: '', storage: { ...seenGuide, comCount: '5' }, answers: { ...quiet, 'commodity/checkHaveAdd': answer } })
+    expect(app.storage.get('comCount')).toBe('5')
+    expect(app.badge(1)).toBeNull()
+  })
+})
+
+describe('the cart badge on coming to the front', () => {
+  it.each([
+    ['', null],
+    ['0', null],
+    ['3', '3'],
+  ])('shopCarNo %j gives the badge %j', async (stored, badge) => {
+    const app = await mountApp({ launch: '', storage: { ...seenGuide, shopCarNo: stored }, answers: quiet })
+    expect(app.badge(3)).toBe(badge)
+    app.storage.set('shopCarNo', '5')
+    app.platform.foreground()
+    expect(app.badge(3)).toBe('5')
+  })
+})

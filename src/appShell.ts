@@ -1,0 +1,64 @@
+import { usePlatform } from '@/platform/platform'
+import { readKey, writeKey } from '@/common/storage'
+import { appUpdate } from '@/common/api/app'
+import { checkHaveAdd } from '@/common/api/commodity'
+import { onPushClick, onPushReceive } from '@/common/push'
+import { isWebAddress } from '@/common/webAddress'
+import { modal } from '@/host/feedback'
+import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
+import { open, restart, setTabBadge, parseAddress } from '@/host/navigation'
+
+export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
+
+/** What runs before and beside every page: once per launch. */
+export function startApp(address: string): void {
+  const p = usePlatform()
+  p.orientation.lockPortrait()
+  // An app closed on the sign-in page would otherwise send the next visit of a guarded tab home.
+  writeKey('doubleBack', '')
+
+  const deepLink = parseAddress(address)
+  if (deepLink && deepLink.route !== 'pages/guide') {
+    restart('pages/main')
+    open(deepLink.route, deepLink.query)
+  } else {
+    restart('pages/guide')
+  }
+
+  void checkForUpdate()
+  p.push.onClick(onPushClick)
+  p.push.onReceive(m => onPushReceive(m, p.device.info().systemName, n => p.push.createLocalNotification(n)))
+  void checkNewCommodities()
+  setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)
+  p.lifecycle.onForeground(showCartBadge)
+}
+
+export async function checkForUpdate(): Promise<void> {
+  const { device, external } = usePlatform()
+  const info = device.info()
+  const answer = await appUpdate.send({ appid: info.appId, version: info.appVersion, imei: info.imei, appType: info.systemName })
+  if (!answer.ok || !isWebAddress(answer.data)) return
+  const url = answer.data
+  const yes = await modal({ title: '更新提示', content: '有新版本,是否选择更新', confirmText: '确定', cancelText: '取消' })
+  if (yes) external.openUrl(url)
+}
+
+export async function checkNewCommodities(): Promise<void> {
+  const count = readKey('comCount')
+  const answer = await checkHaveAdd.send({ count })
+  if (!answer.ok) {
+    if (answer.kind === 'network') console.debug('[shell] new-commodity check failed')
+    return
+  }
+  if (answer.data === null || answer.data === undefined) return
+  // The empty count equals 0; a number equals its text form.
+  if (String(count || 0) !== String(answer.data)) {
+    setTabBadge(FIND_TAB, '')
+    writeKey('comCount', String(answer.data))
+  }
+}
+
+export function showCartBadge(): void {
+  const count = readKey('shopCarNo')
+  if (count !== '' && Number(count) !== 0) setTabBadge(CART_TAB, count)
+}

@@ -1,0 +1,54 @@
+import { API_PREFIX } from './api/envelope'
+
+// Global settings, fixed for the life of the app. Deployment values come in at
+// build time; an empty address means "the host that serves this app".
+
+export interface Settings {
+  /** base address of every REST call, ends with "/" */
+  websiteUrl: string
+  /** base of the web copies of the pages (share links), ends with "/" */
+  h5Url: string
+  /** the web site: referral landing page, download page, farm map; no trailing "/" */
+  siteUrl: string
+  /** customer-service websocket */
+  chatUrl: string
+  appKey: string
+  /** mini-program id of share cards */
+  miniProgramId: string
+  /** version of this build */
+  appVersion: string
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/'
+}
+
+export function resolveSettings(
+  raw: typeof __APP_SETTINGS__,
+  origin: string,
+): Settings {
+  const site = (raw.siteUrl || origin).replace(/\/+$/, '')
+  return {
+    websiteUrl: withSlash(raw.websiteUrl || `${origin}/${API_PREFIX}`),
+    h5Url: withSlash(raw.h5Url || `${origin}/h5/pages/`),
+    siteUrl: site,
+    chatUrl: raw.chatUrl || `${origin.replace(/^http/, 'ws')}/shuyexiancang-shop-web/ws/asset/customer`,
+    appKey: raw.appKey,
+    miniProgramId: raw.miniProgramId,
+    appVersion: raw.appVersion,
+  }
+}
+
+let settings: Settings | null = null
+
+export function setSettings(s: Settings): void {
+  settings = s
+}
+
+export function getSettings(): Settings {
+  if (!settings) {
+    const origin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+    settings = resolveSettings(__APP_SETTINGS__, origin)
+  }
+  return settings
+}

@@ -1,0 +1,8 @@
+// Our pictures in src/static, addressed the way the page table and pages name
+// them ("static/main.png"); the build gives each its final address.
+const files = import.meta.glob<string>('../static/*.{png,jpg,svg}', { eager: true, query: '?url', import: 'default' })
+
+export function staticUrl(path: string): string {
+  const name = path.replace(/^\/?static\//, '')
+  return files[`../static/${name}`] ?? path
+}

@@ -1,0 +1,238 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { PageStack, type Query, type StackChange, type StackEntry } from './stack'
+import { PageContext } from './pageContext'
+import { findPage, isTabRoute, tabs } from './pageTable'
+import { loadPage } from './pages'
+
+// The page host at run time: the stack model, the live page instances, their
+// events, the tab badges and the browser's history. Pages call the functions
+// exported here; they are queued so that one change is complete (page loaded,
+// drawn, events delivered) before the next starts.
+
+export interface LivePage {
+  key: number
+  route: string
+  query: Query
+  ctx: PageContext
+  component: Component
+}
+
+export interface TabBadge {
+  /** null: no badge; "": an empty badge (a dot) */
+  text: string | null
+}
+
+export const view = shallowReactive({
+  pages: [] as LivePage[],
+  topKey: 0,
+})
+
+export const badges = reactive(tabs.map((): TabBadge => ({ text: null })))
+
+let stack = new PageStack(isTabRoute)
+let live = new Map<number, LivePage>()
+let queue: Promise<void> = Promise.resolve()
+let pending = 0
+let useHistory = false
+/** pops of the browser's history that the host itself asked for */
+let expectedPops = 0
+
+function enqueue(op: () => Promise<void>): Promise<void> {
+  pending++
+  queue = queue
+    .then(op)
+    .catch(err => console.error('[host]', err))
+    .finally(() => {
+      pending--
+    })
+  return queue
+}
+
+/** Resolves once every queued change, and what its events queued in turn, is done. */
+export async function settled(): Promise<void> {
+  while (pending > 0) await queue
+  await nextTick()
+}
+
+async function apply(change: () => StackChange, history: 'push' | 'replace' | 'none' | { back: number }): Promise<void> {
+  const c = change()
+  for (const e of c.created) await prepare(e)
+  for (const e of c.destroyed) live.delete(e.key)
+  redraw()
+  await nextTick()
+  syncHistory(history)
+
+  // Events in the order a page framework gives them: the old top hides or
+  // unloads, new pages load, then the new top shows.
+  if (c.hidden) live.get(c.hidden.key)?.ctx.emit('hide')
+  for (const e of c.destroyed) contexts.get(e.key)?.emit('unload')
+  for (const e of c.destroyed) contexts.delete(e.key)
+  for (const e of c.created) contexts.get(e.key)?.emit('load', { ...e.query })
+  if (c.shown) live.get(c.shown.key)?.ctx.emit('show')
+}
+
+const contexts = new Map<number, PageContext>()
+
+async function prepare(e: StackEntry): Promise<void> {
+  const component = await loadPage(e.route)
+  const ctx = markRaw(new PageContext(e.key, e.route, e.query, findPage(e.route)?.title ?? ''))
+  contexts.set(e.key, ctx)
+  live.set(e.key, { key: e.key, route: e.route, query: e.query, ctx, component })
+}
+
+function redraw(): void {
+  view.pages = stack.alive().map(e => live.get(e.key)!).filter(Boolean)
+  view.topKey = stack.top()?.key ?? 0
+}
+
+function refuse(route: string): boolean {
+  if (findPage(route)) return false
+  console.warn(`[host] no such route: ${route}`)
+  return true
+}
+
+/** Opens a page on top of the current one. */
+export function open(route: string, query: Query = {}): Promise<void> {
+  if (refuse(route)) return Promise.resolve()
+  return enqueue(() => apply(() => stack.open(route, query), isTabRoute(route) ? 'replace' : 'push'))
+}
+
+/** Puts a page in place of the one on top. */
+export function replace(route: string, query: Query = {}): Promise<void> {
+  if (refuse(route)) return Promise.resolve()
+  return enqueue(() => apply(() => stack.replace(route, query), 'replace'))
+}
+
+export function back(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const n = Math.max(0, Math.min(delta, stack.depth() - 1))
+    if (n === 0) return
+    await apply(() => stack.back(n), { back: n })
+  })
+}
+
+/** Shows a tab, closing every page above the tabs. */
+export function switchTab(route: string): Promise<void> {
+  if (refuse(route)) return Promise.resolve()
+  return enqueue(() => apply(() => stack.switchTab(route), 'replace'))
+}
+
+/** Closes every page, tabs included, and opens one route. */
+export function restart(route: string, query: Query = {}): Promise<void> {
+  if (refuse(route)) return Promise.resolve()
+  return enqueue(() => apply(() => stack.restart(route, query), 'replace'))
+}
+
+/** The live page directly below the top: where a choice page leaves its result. */
+export function pageBelow(): LivePage | undefined {
+  const e = stack.below()
+  return e ? live.get(e.key) : undefined
+}
+
+export function topPage(): LivePage | undefined {
+  const e = stack.top()
+  return e ? live.get(e.key) : undefined
+}
+
+/** Ends the pull-down refresh of every page that is refreshing. */
+export function stopPullDownRefresh(): void {
+  for (const p of live.values()) p.ctx.refreshing.value = false
+}
+
+/** "" sets an empty badge (a dot). */
+export function setTabBadge(index: number, text: string): void {
+  if (badges[index]) badges[index].text = text
+}
+
+export function removeTabBadge(index: number): void {
+  if (badges[index]) badges[index].text = null
+}
+
+/** The back key or the title bar's back arrow: the page may keep itself. */
+export function backKey(): Promise<void> {
+  const top = topPage()
+  if (top?.ctx.backPressed()) return Promise.resolve()
+  return back(1)
+}
+
+// --- the browser's address and history -------------------------------------
+
+export function routeAddress(route: string, query: Query): string {
+  const q = new URLSearchParams(query).toString()
+  return `#/${route}${q ? `?${q}` : ''}`
+}
+
+/** Reads `#/pages/…?a=1` into a route of the table and its query. */
+export function parseAddress(hash: string): { route: string; query: Query } | null {
+  const m = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash)
+  if (!m) return null
+  let route: string
+  try {
+    route = decodeURIComponent(m[1])
+  } catch {
+    return null
+  }
+  if (!findPage(route)) return null
+  return { route, query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) }
+}
+
+function syncHistory(mode: 'push' | 'replace' | 'none' | { back: number }): void {
+  if (!useHistory || mode === 'none') return
+  const top = stack.top()
+  if (!top) return
+  const address = routeAddress(top.route, top.query)
+  const state = { syxcDepth: stack.depth() }
+  if (mode === 'push') {
+    history.pushState(state, '', address)
+  } else if (mode === 'replace') {
+    history.replaceState(state, '', address)
+  } else {
+    // The browser's own entries above us are left for the pop to remove.
+    expectedPops++
+    history.go(-mode.back)
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    const top = stack.top()
+    if (top) history.replaceState({ syxcDepth: stack.depth() }, '', routeAddress(top.route, top.query))
+    return
+  }
+  const depth = (event.state as { syxcDepth?: number } | null)?.syxcDepth ?? 1
+  if (depth < stack.depth()) {
+    // the browser's back button: one page back, as the phone's back key
+    const top = topPage()
+    if (top?.ctx.backPressed()) {
+      history.pushState({ syxcDepth: stack.depth() }, '', routeAddress(top.route, top.query))
+      return
+    }
+    enqueue(() => apply(() => stack.back(stack.depth() - Math.max(1, depth)), 'replace'))
+  } else {
+    const top = stack.top()
+    if (top) history.replaceState({ syxcDepth: stack.depth() }, '', routeAddress(top.route, top.query))
+  }
+}
+
+export interface HostOptions {
+  /** keep the browser's address and back button in step with the stack */
+  history?: boolean
+}
+
+/** Starts a fresh host (also between tests): no pages, no badges. */
+export function resetHost(options: HostOptions = {}): void {
+  for (const c of contexts.values()) c.emit('unload')
+  contexts.clear()
+  stack = new PageStack(isTabRoute)
+  live = new Map()
+  queue = Promise.resolve()
+  pending = 0
+  expectedPops = 0
+  view.pages = []
+  view.topKey = 0
+  for (const b of badges) b.text = null
+  if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+  useHistory = options.history === true && typeof window !== 'undefined'
+  if (useHistory) window.addEventListener('popstate', onPopState)
+}

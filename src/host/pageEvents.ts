@@ -1,0 +1,59 @@
+import { inject } from 'vue'
+import { PAGE_CONTEXT, type PageContext } from './pageContext'
+import type { Query } from './stack'
+
+// What a page calls in its <script setup>. Every page instance has its own
+// context, so two instances of one route never share handlers.
+
+function context(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('page events can only be used inside a page of the host')
+  return ctx
+}
+
+export function onPageLoad(handler: (query: Query) => unknown): void {
+  context().on('load', q => handler(q as Query))
+}
+export function onPageShow(handler: () => unknown): void {
+  context().on('show', () => handler())
+}
+export function onPageHide(handler: () => unknown): void {
+  context().on('hide', () => handler())
+}
+export function onPageUnload(handler: () => unknown): void {
+  context().on('unload', () => handler())
+}
+export function onPullDownRefresh(handler: () => unknown): void {
+  context().on('pullDown', () => handler())
+}
+export function onReachBottom(handler: () => unknown): void {
+  context().on('reachBottom', () => handler())
+}
+export function onTitleButtonTap(handler: () => unknown): void {
+  context().on('titleButton', () => handler())
+}
+export function onSearchInput(handler: (text: string) => unknown): void {
+  context().on('searchInput', t => handler(t as string))
+}
+export function onSearchConfirm(handler: (text: string) => unknown): void {
+  context().on('searchConfirm', t => handler(t as string))
+}
+/** Return true to keep the page when the back key is pressed. */
+export function onBackPress(handler: () => boolean | void): void {
+  context().onBack(handler)
+}
+
+/** The page's own title-bar handles, bound to this instance whatever page is on top later. */
+export function usePage() {
+  const ctx = context()
+  return {
+    key: ctx.key,
+    query: ctx.query,
+    setTitle(text: string) {
+      ctx.title.value = text
+    },
+    stopPullDownRefresh() {
+      ctx.refreshing.value = false
+    },
+  }
+}

@@ -1,0 +1,44 @@
+import type { Device, Orientation, External, AppLifecycle } from '../types'
+
+export function webDevice(appVersion: string): Device {
+  return {
+    info: () => ({
+      systemName: guessSystem(navigator.userAgent),
+      imei: '',
+      appId: 'shuyexiancang-web',
+      appVersion,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width ?? window.innerWidth,
+    }),
+  }
+}
+
+function guessSystem(ua: string): string {
+  if (/iPhone|iPad|iPod/.test(ua)) return 'iOS'
+  if (/Android/.test(ua)) return 'Android'
+  return 'Web'
+}
+
+export const webOrientation: Orientation = {
+  lockPortrait() {
+    // Only installed web apps may lock; elsewhere the layout is portrait-only anyway.
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+    o?.lock?.('portrait-primary').catch(() => undefined)
+  },
+}
+
+export const webExternal: External = {
+  openUrl(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+}
+
+export const webLifecycle: AppLifecycle = {
+  onForeground(handler) {
+    handler()
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') handler()
+    })
+  },
+}

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_SETTINGS__: JSON.stringify({
+      websiteUrl: 'http://127.0.0.1:9/shuyexiancang-shop-web/api/v1/',
+      h5Url: 'http://127.0.0.1:9/h5/pages/',
+      siteUrl: 'http://127.0.0.1:9',
+      chatUrl: 'ws://127.0.0.1:9/shuyexiancang-shop-web/ws/asset/customer',
+      appKey: '0123456789abcdef0123456789',
+      miniProgramId: 'gh_test',
+      appVersion: '1.0.0',
+    }),
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: ['vant'] } },
+    pool: 'forks',
+  },
+})
