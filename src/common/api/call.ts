@@ -21,8 +21,11 @@ type Filled = 'appKey' | 'userId' | 'userSession'
 export interface CallSpec<A> {
   path: string
   method: 'GET' | 'POST'
-  /** query parameter names in the order the server expects; appKey, userId and userSession are filled in */
-  params: readonly (Extract<keyof A, string> | Filled)[]
+  /**
+   * query parameter names in the order the server expects; appKey, userId and
+   * userSession are filled in; '' is the empty pair a few calls begin with
+   */
+  params: readonly (Extract<keyof A, string> | Filled | '')[]
   on402?: Reaction402
   /** text-only toast when the server cannot be reached; none: silent */
   networkText?: string
@@ -64,6 +67,7 @@ async function send<A, D>(spec: CallSpec<A>, args: A, options: SendOptions = {})
     if (name === 'appKey') return [name, getSettings().appKey] as const
     if (name === 'userId') return [name, readKey('userId')] as const
     if (name === 'userSession') return [name, sentSession] as const
+    if (name === '') return [name, ''] as const
     return [name, values[name]] as const
   })
   const url = buildUrl(spec.path, pairs)

@@ -22,6 +22,10 @@ describe('buildUrl', () => {
     expect(buildUrl('x', [['v', value]], base)).toBe(`${base}x?v=${encoded}`)
   })
 
+  it('begins with an empty pair where the call asks for one', () => {
+    expect(buildUrl('user/appGetVcode', [['', ''], ['phoneNo', '1'], ['vType', 1]], base)).toBe(`${base}user/appGetVcode?&phoneNo=1&vType=1`)
+  })
+
   it('has no "?" without parameters', () => {
     expect(buildUrl('a/b', [], base)).toBe(`${base}a/b`)
   })
