@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startRoad, topPage, routeOf, swipeLeft, type Road } from './harness'
+import { startRoad, topPage, routeOf, swipeLeft, inViewport, type Road } from './harness'
 
 describe('starting the app', () => {
   let road: Road
@@ -16,11 +16,11 @@ describe('starting the app', () => {
     expect(await routeOf(page)).toBe('pages/guide')
     const start = page.getByRole('button', { name: '立即体验' })
     // the button is on the fourth picture only
-    await expect.poll(() => start.isVisible()).toBe(false)
+    await expect.poll(() => inViewport(start)).toBe(false)
     for (let i = 0; i < 3; i++) await swipeLeft(page)
     // swiping on past the last picture does not wrap around to the first
     await swipeLeft(page)
-    await expect.poll(() => start.isVisible()).toBe(true)
+    await expect.poll(() => inViewport(start)).toBe(true)
     await start.tap()
 
     await expect.poll(() => routeOf(page)).toBe('pages/main')
@@ -40,15 +40,16 @@ describe('starting the app', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/main')
 
     // the same version starts on the home tab straight away
+    await page.goto('about:blank')
     await page.goto(road.base)
-    await page.reload()
     await expect.poll(() => routeOf(page)).toBe('pages/main')
   })
 
   it('opens a deep link above the home tab and goes back to it', async () => {
     const { page } = road
+    // a link from outside starts the app afresh
+    await page.goto('about:blank')
     await page.goto(`${road.base}#/pages/center/about-us`)
-    await page.reload()
     await expect.poll(() => routeOf(page)).toBe('pages/center/about-us')
     await expect.poll(() => topPage(page).getByText('关于我们').first().isVisible()).toBe(true)
     await page.goBack()
@@ -57,8 +58,8 @@ describe('starting the app', () => {
 
   it('routes a tapped push message from the sandbox push service', async () => {
     const { page } = road
+    await page.goto('about:blank')
     await page.goto(road.base)
-    await page.reload()
     await expect.poll(() => routeOf(page)).toBe('pages/main')
     await page.evaluate(() => window.syxcSandbox!.push.click({ payload: JSON.stringify({ urlFlag: 1, innerFlag: 1, url: 'pages/gift-index' }) }))
     await expect.poll(() => routeOf(page)).toBe('pages/gift-index')

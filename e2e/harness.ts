@@ -1,4 +1,4 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -90,6 +90,14 @@ export function topPage(page: Page) {
 
 export function routeOf(page: Page): Promise<string | null> {
   return topPage(page).getAttribute('data-route')
+}
+
+/** Whether any part of the element lies inside the viewport (not just rendered). */
+export async function inViewport(locator: Locator): Promise<boolean> {
+  if (!(await locator.isVisible())) return false
+  const box = await locator.boundingBox()
+  const size = locator.page().viewportSize()!
+  return !!box && box.x < size.width && box.x + box.width > 0 && box.y < size.height && box.y + box.height > 0
 }
 
 /** A finger swipe from right to left across the middle of the screen. */

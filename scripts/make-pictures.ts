@@ -1,0 +1,331 @@
+// Regenerates the app's own pictures in src/static: the tab icons, the four
+// guide pictures, the share card and the app icon. Every picture is flat SVG
+// drawn here and photographed by Chromium, so the PNGs can be remade after a
+// colour or wording change:
+//   node --import tsx scripts/make-pictures.ts
+// The PNGs are committed; the app never runs this.
+import { mkdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+
+const outDir = join(import.meta.dirname, '..', 'src', 'static')
+
+const c = {
+  green: '#419482',
+  deep: '#2E6E60',
+  leaf: '#7CC08F',
+  mint: '#CFE7E0',
+  paper: '#F3FAF7',
+  orange: '#F55C23',
+  carrot: '#F9913A',
+  peach: '#FDDCCB',
+  sun: '#F7C548',
+  wood: '#B9794A',
+  white: '#FFFFFF',
+  grey: '#7A7E83',
+  ink: '#2B3A36',
+  text: '#5F6F6A',
+}
+
+const font = `'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', 'Microsoft YaHei', sans-serif`
+
+interface Picture {
+  file: string
+  width: number
+  height: number
+  svg: string
+  transparent?: boolean
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+// ---- tab icons: 48-unit grid drawn at 81 px; plain ones are outlines, the
+// selected ones solid so the current tab reads at a glance.
+
+function tabIcon(body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 48 48" fill="none" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+}
+
+const outline = (color: string) => `stroke="${color}" stroke-width="3"`
+
+const tabIcons: Record<string, { plain: (k: string) => string; selected: (k: string) => string }> = {
+  home: {
+    plain: (k) => `<g ${outline(k)}><path d="M6 22 24 7l18 15"/><path d="M11 18v21a2 2 0 0 0 2 2h7V30h8v11h7a2 2 0 0 0 2-2V18"/></g>`,
+    selected: (k) =>
+      `<path fill="${k}" stroke="${k}" stroke-width="2" d="M24 6 5.5 21.4a1.8 1.8 0 0 0 2.3 2.8L10 22.4V39a3 3 0 0 0 3 3h7V31h8v11h7a3 3 0 0 0 3-3V22.4l2.2 1.8a1.8 1.8 0 0 0 2.3-2.8Z"/>`,
+  },
+  find: {
+    plain: (k) => `<g ${outline(k)}><circle cx="24" cy="24" r="17"/><path d="m31 17-4.5 9.5L17 31l4.5-9.5Z"/></g>`,
+    selected: (k) =>
+      `<circle cx="24" cy="24" r="18.5" fill="${k}"/><path d="m31 17-4.5 9.5L17 31l4.5-9.5Z" fill="#fff" stroke="#fff" stroke-width="2"/><circle cx="24" cy="24" r="2" fill="${k}"/>`,
+  },
+  farm: {
+    plain: (k) =>
+      `<g ${outline(k)}><path d="M24 41V23"/><path d="M24 27c0-8-5.5-13-14-13 0 8 5.5 13 14 13Z"/><path d="M24 23c0-7 5-12 14-12 0 8-5.5 12-14 12Z"/><path d="M11 41h26"/></g>`,
+    selected: (k) =>
+      `<g ${outline(k)}><path d="M24 41V23"/><path fill="${k}" d="M24 27c0-8-5.5-13-14-13 0 8 5.5 13 14 13Z"/><path fill="${k}" d="M24 23c0-7 5-12 14-12 0 8-5.5 12-14 12Z"/><path d="M11 41h26"/></g>`,
+  },
+  cart: {
+    plain: (k) =>
+      `<g ${outline(k)}><path d="M5 8h5l4.5 22h20.5L40 14H11.5"/></g><circle cx="17" cy="38" r="3" fill="${k}"/><circle cx="32" cy="38" r="3" fill="${k}"/>`,
+    selected: (k) =>
+      `<path fill="${k}" d="M11.5 14H40l-5 16H14.5Z"/><g ${outline(k)}><path d="M5 8h5l4.5 22h20.5L40 14H11.5"/></g><path d="M19 21h12" stroke="#fff" stroke-width="2.5"/><circle cx="17" cy="38" r="3.5" fill="${k}"/><circle cx="32" cy="38" r="3.5" fill="${k}"/>`,
+  },
+  person: {
+    plain: (k) => `<g ${outline(k)}><circle cx="24" cy="15.5" r="8"/><path d="M8 41c0-9 7-14 16-14s16 5 16 14"/></g>`,
+    selected: (k) =>
+      `<circle cx="24" cy="15.5" r="9.5" fill="${k}"/><path fill="${k}" stroke="${k}" stroke-width="3" d="M8 41c0-9 7-14 16-14s16 5 16 14Z"/>`,
+  },
+}
+
+const tabFiles: [keyof typeof tabIcons, string, string][] = [
+  ['home', 'main.png', 'mainHL.png'],
+  ['find', 'find.png', 'find-new.png'],
+  ['farm', 'farm.png', 'farmHL.png'],
+  ['cart', 'shop-car.png', 'shop-carHL.png'],
+  ['person', 'my.png', 'myHL.png'],
+]
+
+// ---- shared drawings
+
+function sunAt(x: number, y: number, r: number): string {
+  return `<circle cx="${x}" cy="${y}" r="${r}" fill="${c.sun}"/>`
+}
+
+function cloud(x: number, y: number, s: number): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})" fill="#fff"><circle cx="0" cy="0" r="26"/><circle cx="30" cy="-12" r="32"/><circle cx="62" cy="2" r="22"/><rect x="0" y="-4" width="62" height="28" rx="4"/></g>`
+}
+
+function carrot(x: number, y: number, angle: number, s = 1): string {
+  return `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${s})">
+    <path d="M-6 -4c-6-18-2-34 6-40 8 6 12 22 6 40Z" fill="${c.leaf}"/>
+    <path d="M-22 -2h44c0 40-12 96-22 120C-10 94-22 38-22-2Z" fill="${c.carrot}"/>
+    <path d="M-12 24h10M4 46h9M-7 70h8" stroke="${c.peach}" stroke-width="4" stroke-linecap="round"/></g>`
+}
+
+function tomato(x: number, y: number, r: number): string {
+  return `<g transform="translate(${x} ${y})"><circle r="${r}" fill="${c.orange}"/>
+    <path d="M0 ${-r + 6}l10-10M0 ${-r + 6}l-12-6M0 ${-r + 6}l13 2M0 ${-r + 6}l-9 9M0 ${-r + 6}l7 10" stroke="${c.deep}" stroke-width="6" stroke-linecap="round"/>
+    <circle cx="${-r * 0.4}" cy="${-r * 0.3}" r="${r * 0.18}" fill="${c.peach}"/></g>`
+}
+
+function greens(x: number, y: number, s = 1): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})">
+    <ellipse cx="-30" cy="-20" rx="30" ry="52" transform="rotate(-22 -30 -20)" fill="${c.leaf}"/>
+    <ellipse cx="30" cy="-20" rx="30" ry="52" transform="rotate(22 30 -20)" fill="${c.leaf}"/>
+    <ellipse cx="0" cy="-34" rx="32" ry="62" fill="${c.green}"/>
+    <path d="M0 -80V20" stroke="${c.mint}" stroke-width="5" stroke-linecap="round"/></g>`
+}
+
+/** A crate of carrots, tomatoes and greens, its top edge at y. */
+function produceCrate(x: number, y: number, s = 1): string {
+  return `<g transform="translate(${x} ${y}) scale(${s})">
+    ${greens(-90, -40, 1.1)}
+    ${carrot(96, -96, 16, 0.9)}
+    ${carrot(30, -110, -8, 1)}
+    ${tomato(-10, -26, 46)}
+    ${tomato(110, -18, 38)}
+    <path d="M-170 0h340l-26 170h-288Z" fill="${c.wood}"/>
+    <path d="M-162 52h324M-154 110h308" stroke="#9A6038" stroke-width="10"/>
+    <rect x="-182" y="-10" width="364" height="26" rx="8" fill="#9A6038"/>
+    <rect x="-70" y="70" width="140" height="60" rx="10" fill="#fff"/>
+    <path d="M-36 100h72" stroke="${c.green}" stroke-width="12" stroke-linecap="round"/></g>`
+}
+
+function hills(y: number): string {
+  return `<ellipse cx="150" cy="${y + 60}" rx="380" ry="150" fill="${c.mint}"/>
+    <ellipse cx="640" cy="${y + 80}" rx="360" ry="170" fill="${c.leaf}" opacity="0.55"/>
+    <rect x="0" y="${y + 110}" width="750" height="260" fill="${c.mint}"/>`
+}
+
+function barn(x: number, y: number): string {
+  return `<g transform="translate(${x} ${y})">
+    <path d="M0 70 80 0l80 70v110H0Z" fill="${c.orange}"/>
+    <path d="M-12 76 80 -6l92 82" stroke="${c.deep}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round" fill="none"/>
+    <rect x="46" y="100" width="68" height="80" fill="#fff"/>
+    <path d="M46 100l68 80M114 100l-68 80" stroke="${c.orange}" stroke-width="8"/>
+    <circle cx="80" cy="58" r="16" fill="#fff"/></g>`
+}
+
+/** Headline and one line of text under the illustration; below them the page stays empty. */
+function caption(title: string, line: string): string {
+  return `<text x="375" y="960" text-anchor="middle" font-family="${font}" font-weight="700" font-size="60" fill="${c.ink}" letter-spacing="6">${title}</text>
+    <text x="375" y="1036" text-anchor="middle" font-family="${font}" font-size="30" fill="${c.text}">${line}</text>
+    <rect x="345" y="1072" width="60" height="8" rx="4" fill="${c.orange}"/>`
+}
+
+function guide(body: string, title: string, line: string): string {
+  return svg(750, 1334, `<rect width="750" height="1334" fill="${c.paper}"/>${body}${caption(title, line)}`)
+}
+
+// ---- guide pictures
+
+const guide1 = guide(
+  `${sunAt(600, 210, 70)}${cloud(110, 230, 1)}${cloud(430, 330, 0.7)}
+   ${hills(470)}
+   ${barn(470, 390)}
+   <path d="M60 560h230M90 600h190" stroke="${c.leaf}" stroke-width="14" stroke-linecap="round"/>
+   ${produceCrate(330, 600, 1)}`,
+  '产地直供 新鲜到家',
+  '好食材从农场出发，采摘后直送你的餐桌',
+)
+
+function calendar(x: number, y: number): string {
+  const cells: string[] = []
+  const marked = new Set([1, 5, 8, 12, 15, 19])
+  for (let row = 0; row < 4; row++) {
+    for (let col = 0; col < 5; col++) {
+      const i = row * 5 + col
+      const cx = 60 + col * 76
+      const cy = 150 + row * 70
+      cells.push(
+        marked.has(i)
+          ? `<circle cx="${cx}" cy="${cy}" r="26" fill="${c.orange}"/><path d="M${cx - 11} ${cy}l7 8 15-15" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
+          : `<circle cx="${cx}" cy="${cy}" r="12" fill="${c.mint}"/>`,
+      )
+    }
+  }
+  return `<g transform="translate(${x} ${y})">
+    <rect x="8" y="14" width="420" height="420" rx="32" fill="${c.mint}"/>
+    <rect width="420" height="420" rx="32" fill="#fff"/>
+    <path d="M0 32a32 32 0 0 1 32-32h356a32 32 0 0 1 32 32v58H0Z" fill="${c.green}"/>
+    <rect x="90" y="-26" width="22" height="64" rx="11" fill="${c.deep}"/>
+    <rect x="308" y="-26" width="22" height="64" rx="11" fill="${c.deep}"/>
+    ${cells.join('')}</g>`
+}
+
+function truck(x: number, y: number): string {
+  return `<g transform="translate(${x} ${y})">
+    <rect x="0" y="0" width="230" height="150" rx="18" fill="${c.green}"/>
+    <path d="M230 40h70l50 56v54H230Z" fill="${c.deep}"/>
+    <path d="M250 56h44l32 36h-76Z" fill="${c.mint}"/>
+    <circle cx="70" cy="158" r="34" fill="${c.ink}"/><circle cx="70" cy="158" r="13" fill="#fff"/>
+    <circle cx="290" cy="158" r="34" fill="${c.ink}"/><circle cx="290" cy="158" r="13" fill="#fff"/>
+    <path d="M60 52c0-18 30-26 44-8 14-18 44-10 44 8 0 24-44 46-44 46s-44-22-44-46Z" fill="${c.leaf}"/>
+    <path d="M-70 60h50M-90 100h70M-60 140h40" stroke="${c.mint}" stroke-width="12" stroke-linecap="round"/></g>`
+}
+
+const guide2 = guide(
+  `${cloud(80, 180, 0.8)}${cloud(560, 150, 0.6)}
+   <ellipse cx="375" cy="780" rx="320" ry="28" fill="${c.mint}"/>
+   ${calendar(230, 180)}
+   ${truck(140, 580)}`,
+  '单次购买 周期配送',
+  '想吃就买，也可按周按月定期送到家',
+)
+
+const heartPath = 'M0 60C-60 20-120-20-120-80c0-44 34-74 72-74 24 0 40 12 48 30 8-18 24-30 48-30 38 0 72 30 72 74 0 60-60 100-120 140Z'
+
+const guide3 = guide(
+  `${sunAt(150, 220, 56)}
+   <path d="M-20 640 180 360l140 170 110-130 340 240v120H-20Z" fill="${c.leaf}" opacity="0.6"/>
+   <path d="M-20 700 240 470l190 190 120-90 220 140v60H-20Z" fill="${c.green}"/>
+   <path d="M0 700h750v120H0Z" fill="${c.mint}"/>
+   <path d="M40 740c120-30 260-30 380 0M300 780c120-24 260-24 400 0" stroke="${c.leaf}" stroke-width="12" fill="none" stroke-linecap="round"/>
+   <g transform="translate(490 470)"><path d="M0 40 50 0l50 40v70H0Z" fill="#fff"/><path d="M-8 44 50-6l58 50" stroke="${c.orange}" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/><rect x="38" y="66" width="24" height="44" fill="${c.wood}"/></g>
+   <g transform="translate(375 380)">
+     <path d="${heartPath}" fill="${c.orange}" transform="translate(0 12)" opacity="0.25"/>
+     <path d="${heartPath}" fill="${c.orange}"/>
+     <path d="M0 40V-36" stroke="#fff" stroke-width="12" stroke-linecap="round"/>
+     <path d="M0 -10c0-26-18-42-46-42 0 26 18 42 46 42ZM0 -26c0-24 16-38 42-38 0 24-16 38-42 38Z" fill="#fff"/>
+   </g>`,
+  '扶贫助农 以购代捐',
+  '每一次购买，都在帮山区农户增收',
+)
+
+function phone(x: number, y: number): string {
+  return `<g transform="translate(${x} ${y})">
+    <rect width="300" height="540" rx="44" fill="${c.ink}"/>
+    <rect x="18" y="48" width="264" height="444" rx="16" fill="#fff"/>
+    <rect x="120" y="20" width="60" height="10" rx="5" fill="${c.text}"/>
+    <rect x="40" y="72" width="220" height="200" rx="14" fill="${c.mint}"/>
+    ${tomato(120, 180, 48)}${greens(196, 226, 0.7)}
+    <rect x="40" y="292" width="180" height="22" rx="11" fill="${c.ink}" opacity="0.8"/>
+    <rect x="40" y="330" width="120" height="18" rx="9" fill="${c.mint}"/>
+    <rect x="40" y="386" width="100" height="30" rx="15" fill="${c.orange}"/>
+    <rect x="160" y="380" width="100" height="44" rx="22" fill="${c.green}"/></g>`
+}
+
+function coin(x: number, y: number, r: number): string {
+  return `<g transform="translate(${x} ${y})"><circle r="${r}" fill="${c.sun}"/><path d="M${-r * 0.3} ${-r * 0.4}l${r * 0.3} ${r * 0.32} ${r * 0.3}-${r * 0.32}M0 ${-r * 0.08}v${r * 0.5}M${-r * 0.28} ${r * 0.08}h${r * 0.56}M${-r * 0.28} ${r * 0.28}h${r * 0.56}" stroke="#C78B1A" stroke-width="${r * 0.12}" stroke-linecap="round" stroke-linejoin="round" fill="none"/></g>`
+}
+
+const guide4 = guide(
+  `<circle cx="375" cy="480" r="280" fill="${c.mint}"/>
+   ${phone(170, 210)}
+   <g transform="translate(560 300)">
+     <circle r="78" fill="${c.green}"/>
+     <path d="M-26 0 24-28M-26 0l50 28" stroke="#fff" stroke-width="8"/>
+     <circle cx="-26" cy="0" r="16" fill="#fff"/><circle cx="26" cy="-30" r="16" fill="#fff"/><circle cx="26" cy="30" r="16" fill="#fff"/>
+   </g>
+   ${coin(580, 580, 56)}${coin(650, 690, 34)}`,
+  '分享好物 轻松赚取',
+  '好物分享给朋友，成交即可获得奖励',
+)
+
+// ---- share card and app icon
+
+const share = svg(
+  500,
+  400,
+  `<rect width="500" height="400" fill="${c.green}"/>
+   <circle cx="440" cy="60" r="120" fill="${c.deep}" opacity="0.5"/>
+   ${sunAt(420, 70, 34)}
+   <path d="M0 290c120-40 300-50 500-10v120H0Z" fill="${c.deep}"/>
+   <text x="40" y="108" font-family="${font}" font-weight="700" font-size="56" fill="#fff" letter-spacing="4">菽野鲜仓</text>
+   <text x="42" y="156" font-family="${font}" font-size="24" fill="${c.mint}">产地直供 · 新鲜到家</text>
+   ${produceCrate(330, 250, 0.62)}
+   <rect x="40" y="190" width="140" height="44" rx="22" fill="${c.orange}"/>
+   <text x="110" y="220" text-anchor="middle" font-family="${font}" font-size="22" fill="#fff">去看看</text>`,
+)
+
+const logo = svg(
+  192,
+  192,
+  `<rect width="192" height="192" rx="40" fill="${c.green}"/>
+   <circle cx="152" cy="40" r="14" fill="${c.orange}"/>
+   <path d="M96 120V74" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
+   <path d="M96 86c0-22-15-36-40-36 0 22 15 36 40 36ZM96 76c0-20 14-32 38-32 0 22-14 32-38 32Z" fill="#fff"/>
+   <path d="M40 116h112l-10 46H50Z" fill="#fff"/>
+   <path d="M60 134h72" stroke="${c.green}" stroke-width="8" stroke-linecap="round"/>`,
+)
+
+const pictures: Picture[] = [
+  ...tabFiles.flatMap(([name, plainFile, selectedFile]): Picture[] => [
+    { file: plainFile, width: 81, height: 81, svg: tabIcon(tabIcons[name].plain(c.grey)), transparent: true },
+    { file: selectedFile, width: 81, height: 81, svg: tabIcon(tabIcons[name].selected(c.green)), transparent: true },
+  ]),
+  { file: 'guide1.png', width: 750, height: 1334, svg: guide1 },
+  { file: 'guide2.png', width: 750, height: 1334, svg: guide2 },
+  { file: 'guide3.png', width: 750, height: 1334, svg: guide3 },
+  { file: 'guide4.png', width: 750, height: 1334, svg: guide4 },
+  { file: 'share.png', width: 500, height: 400, svg: share },
+  { file: 'logo.png', width: 192, height: 192, svg: logo, transparent: true },
+]
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    for (const p of pictures) {
+      await page.setViewportSize({ width: p.width, height: p.height })
+      await page.setContent(
+        `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}#art{width:${p.width}px;height:${p.height}px}#art svg{display:block}</style></head><body><div id="art">${p.svg}</div></body></html>`,
+      )
+      await page.evaluate(() => document.fonts.ready)
+      const file = join(outDir, p.file)
+      await page.locator('#art').screenshot({ path: file, omitBackground: p.transparent ?? false })
+      console.log(`${p.file.padEnd(18)} ${p.width}x${p.height}  ${(statSync(file).size / 1024).toFixed(1)} KB`)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()

@@ -1,0 +1,104 @@
+// The small vocabulary every route module answers with: the envelope, the
+// query readers, and the two gates (application key, signed-in user).
+import type Database from 'better-sqlite3'
+import { API_PREFIX, type ApiResponse } from '../src/common/api/envelope'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database
+    /** epoch milliseconds; injectable so that tests can move time */
+    now: () => number
+    serverOptions: { appKey: string; siteUrl: string }
+  }
+}
+
+/** The query of any call: every parameter arrives here, for GET and POST alike. */
+export type Query = Record<string, string | string[] | undefined>
+export interface QueryRoute {
+  Querystring: Query
+}
+
+/** The full route of an API call, e.g. apiPath('user/appLogin'). */
+export function apiPath(call: string): string {
+  return `/${API_PREFIX}${call}`
+}
+
+export function ok<D>(data: D, msg: string | null = null): ApiResponse<D> {
+  return { status: 200, data, msg }
+}
+
+export function fail(msg: string, status = 500): ApiResponse<null> {
+  return { status, data: null, msg }
+}
+
+/**
+ * A refusal thrown from deep inside a handler; the error handler turns it
+ * into the envelope `{ status, data: null, msg }` with HTTP 200.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export function refuse(msg: string, status = 500): never {
+  throw new Refusal(status, msg)
+}
+
+export const LOGIN_EXPIRED = '登录已失效，请重新登录'
+
+/** A parameter as text: the first value when repeated, "" when missing. */
+export function param(query: Query, name: string): string {
+  const value = query[name]
+  if (Array.isArray(value)) return value[0] ?? ''
+  return value ?? ''
+}
+
+/** A whole-number parameter, or null when it is missing or not a whole number. */
+export function intParam(query: Query, name: string): number | null {
+  const text = param(query, name).trim()
+  return /^-?\d+$/.test(text) ? Number(text) : null
+}
+
+export function requireAppKey(appKey: string, query: Query): void {
+  if (param(query, 'appKey') !== appKey) refuse('应用密钥无效')
+}
+
+export interface UserRow {
+  user_id: number
+  phone_no: string
+  login_name: string
+  name: string
+  password_hash: string
+  logo_url: string | null
+  user_type_flag: number
+  status_flag: number
+  referee_id: number | null
+  farm_name: string
+  supplier_name: string
+  balance_cents: number
+  earning_cents: number
+  getui_id: string
+  created_at: number
+}
+
+/**
+ * The user whose live session `userSession` is and whose id is `userId`;
+ * anything else (no such session, ended, another user's) answers 402.
+ */
+export function requireUser(db: Database.Database, query: Query): UserRow {
+  const userId = intParam(query, 'userId')
+  const token = param(query, 'userSession')
+  if (userId === null || token === '') refuse(LOGIN_EXPIRED, 402)
+  const user = db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id
+       WHERE s.token = ? AND s.user_id = ? AND s.ended_at IS NULL`,
+    )
+    .get(token, userId) as UserRow | undefined
+  if (!user) refuse(LOGIN_EXPIRED, 402)
+  return user
+}

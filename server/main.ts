@@ -1,0 +1,36 @@
+// `npm start`: the stand-in shop server with the built app, on the configured address.
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { loadSettings } from '../config/settings'
+import { buildServer } from './app'
+
+const settings = loadSettings()
+const dataDir = resolve(settings.dataDir)
+mkdirSync(dataDir, { recursive: true })
+
+const app = await buildServer({
+  dbFile: join(dataDir, 'shop.sqlite'),
+  appKey: settings.appKey,
+  staticDir: resolve('dist'),
+  siteDir: resolve('site'),
+  siteUrl: settings.siteUrl,
+  logStream: process.stderr,
+})
+
+const address = await app.listen({ host: settings.host, port: settings.port })
+console.log(`菽野鲜仓 is running at ${address}/`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    app.close().then(
+      () => process.exit(0),
+      err => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  })
+}

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { SessionTicket } from '../../src/common/api/envelope'
+import type { CartLine } from '../../src/common/api/types/shopCar'
+import { seedUser } from '../db/seedUsers'
+import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+
+let s: TestServer
+let buyer: SessionTicket
+let agent: SessionTicket
+
+async function signIn(role: 'buyer' | 'agent'): Promise<SessionTicket> {
+  const u = seedUser(role)
+  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
+}
+
+beforeAll(async () => {
+  s = await testServer()
+  buyer = await signIn('buyer')
+  agent = await signIn('agent')
+})
+afterAll(async () => {
+  await s.app.close()
+})
+
+const selectAll = (t: SessionTicket) => s.call<CartLine[] | null>('GET', 'shop/car/selectAll', { userId: t.userId, userSession: t.userSession })
+
+describe('shop/car/selectAll', () => {
+  it('answers null for an empty cart', async () => {
+    expect(await selectAll(buyer)).toEqual({ status: 200, data: null, msg: null })
+  })
+
+  it('answers only the user’s own lines, with the commodity’s fields and prices in yuan', async () => {
+    const commodity = s.app.db
+      .prepare('SELECT commodity_id, commodity_name FROM commodity WHERE promote_price_cents > 0 LIMIT 1')
+      .get() as { commodity_id: number; commodity_name: string }
+    const insert = s.app.db.prepare(
+      `INSERT INTO cart_line (user_id, commodity_id, shop_type, buy_number, buy_time, from_time, to_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    insert.run(buyer.userId, commodity.commodity_id, 2, 3, 4, 1_700_000_000_000, 1_702_000_000_000, 5)
+    insert.run(agent.userId, commodity.commodity_id, 1, 1, 1, null, null, 6)
+
+    const res = await selectAll(buyer)
+    expect(res.status).toBe(200)
+    expect(res.data).toHaveLength(1)
+    const [line] = res.data!
+    expect(line).toMatchObject({
+      commodityId: commodity.commodity_id,
+      commodityName: commodity.commodity_name,
+      shopType: 2,
+      buyNumber: 3,
+      buyTime: 4,
+      fromTime: 1_700_000_000_000,
+      toTime: 1_702_000_000_000,
+    })
+    expect(line.price).toBe(39.9)
+    expect(line.promotePrice).toBe(29.9)
+    expect(Object.keys(line).sort()).toEqual(
+      [
+        'shopCarId', 'commodityId', 'commodityName', 'labelNames', 'price', 'promotePrice', 'comTypeFlag', 'packeUnit',
+        'weight', 'shopType', 'buyNumber', 'buyTime', 'fromTime', 'toTime', 'mainFigure', 'updateTime',
+      ].sort(),
+    )
+  })
+
+  it('answers 402 without a live session', async () => {
+    expect((await selectAll({ userId: buyer.userId, userSession: agent.userSession })).status).toBe(402)
+  })
+})

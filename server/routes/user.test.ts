@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { SessionTicket } from '../../src/common/api/envelope'
+import type { UserSummary } from '../../src/common/api/types/user'
+import { seedUser } from '../db/seedUsers'
+import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer()
+})
+afterEach(async () => {
+  await s.app.close()
+})
+
+const buyer = seedUser('buyer')
+const agent = seedUser('agent')
+const NEW_PHONE = '16600001111'
+
+function login(phoneNo: string, loginPassword: string) {
+  return s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo, loginPassword, appKey: TEST_APP_KEY })
+}
+
+function getVcode(phoneNo: string, vType: number) {
+  return s.call('GET', 'user/appGetVcode', { phoneNo, vType, appKey: TEST_APP_KEY })
+}
+
+function latestCode(phoneNo: string): string {
+  return s.app.db
+    .prepare('SELECT code FROM sms_outbox WHERE phone_no = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(phoneNo) as string
+}
+
+function fastLogin(phoneNo: string, vCode: string) {
+  return s.call<SessionTicket>('POST', 'user/appFastLogin', { phoneNo, vCode, appKey: TEST_APP_KEY })
+}
+
+function register(phoneNo: string, vCode: string, fatherPhoneNo: string, password = 'secret1', sure = password) {
+  return s.call<SessionTicket>('POST', 'user/appRegistor', {
+    phoneNo,
+    vCode,
+    appKey: TEST_APP_KEY,
+    fatherPhoneNo,
+    surePassword: sure,
+    loginPassword: password,
+  })
+}
+
+function getInfo(ticket: { userId: string | number; userSession: string }) {
+  return s.call<UserSummary>('GET', 'user/appGetInfo', { userId: ticket.userId, userSession: ticket.userSession, geTuiId: 'cid-1' })
+}
+
+describe('password sign-in', () => {
+  it('answers a ticket for the right password, and the ticket opens the summary', async () => {
+    const res = await login(buyer.phoneNo, buyer.password)
+    expect(res.status).toBe(200)
+    expect(res.data?.userSession).toMatch(/^[0-9a-f]{64}$/)
+    const info = await getInfo(res.data!)
+    expect(info.status).toBe(200)
+    expect(info.data?.name).toBe(buyer.name)
+  })
+
+  it.each([
+    ['a wrong password', buyer.phoneNo, 'buyer124'],
+    ['an unknown number', '13900000000', buyer.password],
+  ])('refuses %s with the same message', async (_case, phoneNo, password) => {
+    const res = await login(phoneNo, password)
+    expect(res).toEqual({ status: 500, data: null, msg: '手机号或密码错误' })
+  })
+
+  it('refuses a wrong application key', async () => {
+    const res = await s.call('POST', 'user/appLogin', { phoneNo: buyer.phoneNo, loginPassword: buyer.password, appKey: 'nope' })
+    expect(res.status).toBe(500)
+    expect(res.status).not.toBe(402)
+  })
+
+  it('gives every sign-in a session of its own', async () => {
+    const a = await login(buyer.phoneNo, buyer.password)
+    const b = await login(buyer.phoneNo, buyer.password)
+    expect(a.data?.userSession).not.toBe(b.data?.userSession)
+  })
+})
+
+describe('SMS codes', () => {
+  it('writes a 6-digit code to the outbox for the purpose asked', async () => {
+    expect((await getVcode(buyer.phoneNo, 2)).status).toBe(200)
+    const row = s.app.db.prepare('SELECT phone_no, v_type, code, tries FROM sms_outbox').get() as Record<string, unknown>
+    expect(row).toMatchObject({ phone_no: buyer.phoneNo, v_type: 2, tries: 0 })
+    expect(row.code).toMatch(/^\d{6}$/)
+  })
+
+  it.each([
+    [1, buyer.phoneNo, '该手机号已注册'],
+    [4, buyer.phoneNo, '该手机号已注册'],
+    [2, NEW_PHONE, '该手机号未注册'],
+    [3, NEW_PHONE, '该手机号未注册'],
+    [7, buyer.phoneNo, '验证码类型有误'],
+    [2, '12800000001', '手机号有误'],
+  ])('vType %i for %s is refused: %s', async (vType, phoneNo, msg) => {
+    const res = await getVcode(phoneNo, vType)
+    expect(res).toMatchObject({ status: 500, msg })
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
+  })
+
+  it('sends one code per number a minute, whatever the purpose', async () => {
+    await getVcode(buyer.phoneNo, 2)
+    s.clock.advance(59_999)
+    expect((await getVcode(buyer.phoneNo, 3)).status).toBe(500)
+    expect((await getVcode(agent.phoneNo, 2)).status).toBe(200)
+    s.clock.advance(1)
+    expect((await getVcode(buyer.phoneNo, 3)).status).toBe(200)
+  })
+
+  it('signs in with the code once; the used code is dead', async () => {
+    await getVcode(buyer.phoneNo, 2)
+    const code = latestCode(buyer.phoneNo)
+    const first = await fastLogin(buyer.phoneNo, code)
+    expect(first.status).toBe(200)
+    expect(first.msg).toBeTruthy()
+    expect((await getInfo(first.data!)).data?.loginName).toBe(buyer.phoneNo)
+    expect(await fastLogin(buyer.phoneNo, code)).toMatchObject({ status: 500, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('lets a code live 5 minutes', async () => {
+    await getVcode(buyer.phoneNo, 2)
+    const code = latestCode(buyer.phoneNo)
+    s.clock.advance(5 * 60_000)
+    expect(await fastLogin(buyer.phoneNo, code)).toMatchObject({ status: 500, msg: '验证码已失效，请重新获取' })
+
+    s.clock.advance(60_000)
+    await getVcode(buyer.phoneNo, 2)
+    s.clock.advance(5 * 60_000 - 1)
+    expect((await fastLogin(buyer.phoneNo, latestCode(buyer.phoneNo))).status).toBe(200)
+  })
+
+  it('kills a code after 5 wrong entries; 4 wrong entries still allow the right one', async () => {
+    await getVcode(buyer.phoneNo, 2)
+    const code = latestCode(buyer.phoneNo)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 4; i++) expect((await fastLogin(buyer.phoneNo, wrong)).msg).toBe('验证码错误')
+    expect((await fastLogin(buyer.phoneNo, code)).status).toBe(200)
+
+    s.clock.advance(60_000)
+    await getVcode(buyer.phoneNo, 2)
+    const next = latestCode(buyer.phoneNo)
+    const wrongNext = next === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await fastLogin(buyer.phoneNo, wrongNext)
+    expect(await fastLogin(buyer.phoneNo, next)).toMatchObject({ status: 500, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('does not accept a code sent for another purpose', async () => {
+    await getVcode(buyer.phoneNo, 3)
+    expect(await fastLogin(buyer.phoneNo, latestCode(buyer.phoneNo))).toMatchObject({ status: 500, msg: '请先获取验证码' })
+  })
+
+  it('refuses quick sign-in for a number without an account before looking at any code', async () => {
+    expect(await fastLogin(NEW_PHONE, '123456')).toMatchObject({ status: 500, msg: '该手机号未注册' })
+  })
+})
+
+describe('registration', () => {
+  async function codeFor(phoneNo: string): Promise<string> {
+    expect((await getVcode(phoneNo, 1)).status).toBe(200)
+    return latestCode(phoneNo)
+  }
+
+  function refereeIdOf(phoneNo: string): number | null {
+    return s.app.db.prepare('SELECT referee_id FROM users WHERE phone_no = ?').pluck().get(phoneNo) as number | null
+  }
+
+  it('creates a signed-in buyer who was referred by the number given', async () => {
+    const res = await register(NEW_PHONE, await codeFor(NEW_PHONE), agent.phoneNo)
+    expect(res.status).toBe(200)
+    const info = await getInfo(res.data!)
+    expect(info.data).toMatchObject({ userTypeFlag: 1, refereeName: agent.name, balance: 0, shopCarNo: 0 })
+    expect(info.data?.refereeId).toBeGreaterThan(0)
+    expect((await login(NEW_PHONE, 'secret1')).status).toBe(200)
+  })
+
+  it('registers without a referrer when none is given (the referral page after a failed lookup)', async () => {
+    const res = await register(NEW_PHONE, await codeFor(NEW_PHONE), '')
+    expect(res.status).toBe(200)
+    expect(refereeIdOf(NEW_PHONE)).toBeNull()
+    expect((await getInfo(res.data!)).data).toMatchObject({ refereeId: 0, refereeName: '' })
+  })
+
+  it.each([
+    ['an unknown referrer', '13912345678', '推荐人不存在'],
+    ['the own number as referrer', NEW_PHONE, '推荐人不能是本人'],
+    ['a malformed referrer number', '1391234567', '推荐人手机号有误'],
+  ])('refuses %s and keeps the code for another try', async (_case, father, msg) => {
+    const code = await codeFor(NEW_PHONE)
+    expect(await register(NEW_PHONE, code, father)).toMatchObject({ status: 500, msg })
+    expect(refereeIdOf(NEW_PHONE)).toBeUndefined()
+    expect((await register(NEW_PHONE, code, agent.phoneNo)).status).toBe(200)
+  })
+
+  it.each([
+    ['a short password', 'abcd', 'abcd', '密码长度最少5个字符最多10个字符'],
+    ['a long password', 'abcdefghijk', 'abcdefghijk', '密码长度最少5个字符最多10个字符'],
+    ['a confirmation that differs in case', 'Secret1', 'secret1', '密码与确认密码不一致'],
+  ])('refuses %s', async (_case, password, sure, msg) => {
+    const code = await codeFor(NEW_PHONE)
+    expect(await register(NEW_PHONE, code, agent.phoneNo, password, sure)).toMatchObject({ status: 500, msg })
+  })
+
+  it('refuses a number that registered meanwhile, and a wrong code', async () => {
+    const code = await codeFor(NEW_PHONE)
+    expect(await register(NEW_PHONE, code === '999999' ? '000000' : '999999', '')).toMatchObject({ msg: '验证码错误' })
+    expect((await register(NEW_PHONE, code, '')).status).toBe(200)
+    expect(await register(NEW_PHONE, code, '')).toMatchObject({ status: 500, msg: '该手机号已注册' })
+  })
+})
+
+describe('password recovery', () => {
+  it('sets the new password, ends the old sessions and answers a new one', async () => {
+    const old = (await login(buyer.phoneNo, buyer.password)).data!
+    await getVcode(buyer.phoneNo, 3)
+    const res = await s.call<SessionTicket>('POST', 'user/appFindPassword', {
+      phoneNo: buyer.phoneNo,
+      vCode: latestCode(buyer.phoneNo),
+      appKey: TEST_APP_KEY,
+      surePassword: 'newpass1',
+      loginPassword: 'newpass1',
+    })
+    expect(res.status).toBe(200)
+    expect((await getInfo(res.data!)).status).toBe(200)
+    expect((await getInfo(old)).status).toBe(402)
+    expect((await login(buyer.phoneNo, buyer.password)).status).toBe(500)
+    expect((await login(buyer.phoneNo, 'newpass1')).status).toBe(200)
+  })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['no session', (t: SessionTicket) => ({ userId: t.userId, userSession: '' })],
+    ['an unknown session', (t: SessionTicket) => ({ userId: t.userId, userSession: 'f'.repeat(64) })],
+    ['another user id', (t: SessionTicket) => ({ userId: Number(t.userId) + 1, userSession: t.userSession })],
+    ['no user id', (t: SessionTicket) => ({ userId: '', userSession: t.userSession })],
+  ])('answers 402 for %s', async (_case, tamper) => {
+    const ticket = (await login(buyer.phoneNo, buyer.password)).data!
+    expect(await getInfo(tamper(ticket))).toMatchObject({ status: 402, data: null })
+  })
+
+  it('ends the session on logout; the next call with it gets 402', async () => {
+    const ticket = (await login(buyer.phoneNo, buyer.password)).data!
+    const other = (await login(buyer.phoneNo, buyer.password)).data!
+    expect((await s.call('GET', 'user/appLogout', { ...ticket })).status).toBe(200)
+    expect((await getInfo(ticket)).status).toBe(402)
+    expect((await s.call('GET', 'user/appLogout', { ...ticket })).status).toBe(402)
+    expect((await getInfo(other)).status).toBe(200)
+  })
+})
+
+describe('the "我的" summary', () => {
+  async function summaryOf(role: Parameters<typeof seedUser>[0]): Promise<UserSummary> {
+    const u = seedUser(role)
+    const res = await getInfo((await login(u.phoneNo, u.password)).data!)
+    return res.data!
+  }
+
+  it('answers every field the tab reads, money as yuan', async () => {
+    const info = await summaryOf('buyer')
+    expect(Object.keys(info).sort()).toEqual(
+      [
+        'name', 'loginName', 'logoUrl', 'statusFlag', 'userTypeFlag', 'refereeId', 'refereeName', 'farmName',
+        'supplierName', 'articleNumber', 'balance', 'orderNumber', 'messageNumber', 'comNumber', 'earning',
+        'customerOrderNumber', 'shopCarNo',
+      ].sort(),
+    )
+    expect(info).toMatchObject({ balance: 128.5, refereeName: agent.name, userTypeFlag: 1, logoUrl: null })
+  })
+
+  it.each([
+    ['farmOwner', { userTypeFlag: 2, statusFlag: 4, farmName: '青禾生态农场', balance: 3560 }],
+    ['supplier', { userTypeFlag: 3, statusFlag: 4, supplierName: '丰收源农产品供应', balance: 980.05 }],
+    ['agent', { userTypeFlag: 5, earning: 86.35, refereeId: 0 }],
+  ] as const)('gives the %s its role and numbers', async (role, expected) => {
+    expect(await summaryOf(role)).toMatchObject(expected)
+  })
+
+  it('counts the seller’s own commodities', async () => {
+    expect((await summaryOf('farmOwner')).comNumber).toBeGreaterThan(0)
+    expect((await summaryOf('buyer')).comNumber).toBe(0)
+  })
+
+  it('keeps the push client id reported', async () => {
+    await summaryOf('buyer')
+    expect(s.app.db.prepare('SELECT getui_id FROM users WHERE phone_no = ?').pluck().get(buyer.phoneNo)).toBe('cid-1')
+  })
+})

@@ -1,0 +1,37 @@
+// Builds a stand-in server on a fresh in-memory database for route tests.
+import type { FastifyInstance } from 'fastify'
+import type { ApiResponse } from '../src/common/api/envelope'
+import { buildServer, type ServerOptions } from './app'
+import { apiPath } from './http'
+
+export const TEST_APP_KEY = '0123456789abcdef0123456789'
+
+export interface TestServer {
+  app: FastifyInstance
+  /** the fake clock's current time; move it with advance() */
+  clock: { now: number; advance(ms: number): void }
+  /** calls an API path with the pairs in order, as the app builds them */
+  call<D = unknown>(method: 'GET' | 'POST', path: string, params?: Record<string, string | number>): Promise<ApiResponse<D>>
+}
+
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = {
+    now: Date.UTC(2024, 4, 1, 2, 0, 0),
+    advance(ms: number) {
+      clock.now += ms
+    },
+  }
+  const app = await buildServer({ dbFile: ':memory:', appKey: TEST_APP_KEY, now: () => clock.now, ...options })
+  return {
+    app,
+    clock,
+    async call<D>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
+      const query = Object.entries(params)
+        .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+        .join('&')
+      const res = await app.inject({ method, url: `${apiPath(path)}?${query}` })
+      if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
+      return res.json() as ApiResponse<D>
+    },
+  }
+}
