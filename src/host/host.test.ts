@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountApp } from '../../test/host'
+import { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, onSearchInput, onSearchConfirm, onBackPress, usePage } from './pageEvents'
+import { open, replace, restart, back } from './navigation'
+
+// Every route is drawn by one probe page that logs the events it gets.
+const log: string[] = []
+let keepOnBack = false
+
+vi.mock('./pages', async () => {
+  const { markRaw } = await import('vue')
+  const Probe = markRaw(
+    defineComponent({
+      setup() {
+        const page = usePage()
+        const name = () => `${page.query.n ?? page.key}`
+        onPageLoad(q => log.push(`load ${name()} ${JSON.stringify(q)}`))
+        onPageShow(() => log.push(`show ${name()}`))
+        onPageHide(() => log.push(`hide ${name()}`))
+        onPageUnload(() => log.push(`unload ${name()}`))
+        onPullDownRefresh(() => {
+          log.push(`pullDown ${name()}`)
+          page.stopPullDownRefresh()
+        })
+        onReachBottom(() => log.push(`reachBottom ${name()}`))
+        onTitleButtonTap(() => log.push(`button ${name()}`))
+        onSearchInput(t => log.push(`input ${t}`))
+        onSearchConfirm(t => log.push(`confirm ${t}`))
+        onBackPress(() => keepOnBack)
+        return () => h('div', { class: 'probe' }, [h('button', { onClick: () => page.setTitle(`标题${name()}`) }, '改标题')])
+      },
+    }),
+  )
+  return { loadPage: async () => Probe, hasOwnPage: () => true }
+})
+
+async function fresh() {
+  log.length = 0
+  keepOnBack = false
+  return mountApp()
+}
+
+describe('page events', () => {
+  it('follow the stack: hide, unload, load with the query, show', async () => {
+    const app = await fresh()
+    await restart('pages/center/about-us', { n: 'a' })
+    await open('pages/center/user-info', { n: 'b', x: '1' })
+    await replace('pages/center/user-name-edit', { n: 'c' })
+    await back()
+    await app.settle()
+    expect(log).toEqual([
+      'load a {"n":"a"}',
+      'show a',
+      'hide a',
+      'load b {"n":"b","x":"1"}',
+      'show b',
+      'unload b',
+      'load c {"n":"c"}',
+      'show c',
+      'unload c',
+      'show a',
+    ])
+  })
+
+  it('go to the page they belong to, also for two instances of one route', async () => {
+    const app = await fresh()
+    await restart('pages/main', { n: 'home' })
+    await open('pages/farm/farm-detail', { n: 'f1' })
+    await open('pages/farm/farm-detail', { n: 'f2' })
+    log.length = 0
+    await app.tap('改标题')
+    expect(app.pageElement().querySelector('input')).not.toBeNull()
+    await app.type('请输入...', '苹果')
+    app.pageElement().querySelector('form')!.dispatchEvent(new Event('submit'))
+    app.pageElement().querySelector<HTMLButtonElement>('.title-bar__glyph')!.click()
+    await app.back()
+    app.pageElement().querySelector<HTMLButtonElement>('.title-bar__glyph')!.click()
+    expect(log).toEqual(['input 苹果', 'confirm 苹果', 'button f2', 'unload f2', 'show f1', 'button f1'])
+  })
+
+  it('keep a page that asks to stay on the back key', async () => {
+    const app = await fresh()
+    await restart('pages/main')
+    await open('pages/center/about-us', { n: 'a' })
+    keepOnBack = true
+    await app.back()
+    expect(app.top().route).toBe('pages/center/about-us')
+    keepOnBack = false
+    await app.back()
+    expect(app.top().route).toBe('pages/main')
+  })
+
+  it('fire reach-bottom once per arrival at the bottom', async () => {
+    const app = await fresh()
+    await restart('pages/main')
+    const scroller = app.pageElement().querySelector<HTMLElement>('.page-frame__scroller')!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(1000)
+    scrollTo(1360)
+    scrollTo(1400)
+    scrollTo(500)
+    scrollTo(1400)
+    expect(log.filter(l => l.startsWith('reachBottom')).length).toBe(2)
+  })
+})
+
+describe('title bars from the page table', () => {
+  it.each([
+    ['pages/guide', 0, 0, 0],
+    ['pages/main', 1, 1, 1],
+    ['pages/center/about-us', 1, 0, 0],
+    ['pages/commodity/supplier-commodity-detail', 1, 0, 1],
+    ['pages/center/user-earning-list', 1, 0, 1],
+  ])('%s: bar %i, search %i, button %i', async (route, bar, search, button) => {
+    const app = await fresh()
+    await restart(route)
+    await app.settle()
+    const el = app.pageElement()
+    expect(el.querySelectorAll('.title-bar').length).toBe(bar)
+    expect(el.querySelectorAll('.title-bar input').length).toBe(search)
+    expect(el.querySelectorAll('.title-bar__glyph, .title-bar__text').length).toBe(button)
+  })
+
+  it('shows the title a page sets at run time', async () => {
+    const app = await fresh()
+    await restart('pages/center/about-us', { n: '1' })
+    expect(app.pageElement().querySelector('.title-bar__title')!.textContent).toBe('关于我们')
+    await app.tap('改标题')
+    expect(app.pageElement().querySelector('.title-bar__title')!.textContent).toBe('标题1')
+  })
+
+  it('refuses a route that is not in the table', async () => {
+    const app = await fresh()
+    await restart('pages/main')
+    await open('pages/nowhere')
+    expect(app.top().route).toBe('pages/main')
+  })
+})
