@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { findChromium } from '../scripts/chromium.mjs'
+import { loadSettings } from '../config/settings.ts'
 
-export const APP_KEY = 'e2e0123456789abcdef0123456'
+// the built app carries the deployment key, so the server must expect the same one
+export const APP_KEY = loadSettings().appKey
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 
 export interface Road {
@@ -53,7 +55,11 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   })
   if (options.storage) {
     await context.addInitScript(entries => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`syxc:${k}`, v)
+      try {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`syxc:${k}`, v)
+      } catch {
+        // pages without storage (about:blank)
+      }
     }, options.storage)
   }
   const page = await context.newPage()

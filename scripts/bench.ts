@@ -1,0 +1,64 @@
+// Prints the figures we watch: what the phone downloads, how fast the first
+// screen appears, and how fast the stand-in server answers. Figures only: no
+// pass or fail here.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { startRoad, APP_KEY } from '../e2e/harness'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const dist = join(root, 'dist')
+
+execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' })
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap(name => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? files(path) : [path]
+  })
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const all = files(dist)
+const sum = (list: string[], f: (p: string) => number) => list.reduce((n, p) => n + f(p), 0)
+const gz = (p: string) => gzipSync(readFileSync(p)).length
+const js = all.filter(p => p.endsWith('.js'))
+const css = all.filter(p => p.endsWith('.css'))
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const entry = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => join(dist, m[1]))
+
+console.log('bundle')
+console.log(`  all files            ${kb(sum(all, p => statSync(p).size))}`)
+console.log(`  JavaScript           ${kb(sum(js, p => statSync(p).size))} (gzip ${kb(sum(js, gz))}) in ${js.length} files`)
+console.log(`  CSS                  ${kb(sum(css, p => statSync(p).size))} (gzip ${kb(sum(css, gz))})`)
+console.log(`  loaded at start      gzip ${kb(sum(entry, gz))} (${entry.length} files)`)
+
+const road = await startRoad({ storage: { appVer: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version, hasOpened: 'true' } })
+try {
+  const times: number[] = []
+  for (let i = 0; i < 7; i++) {
+    await road.page.goto('about:blank')
+    const t0 = Date.now()
+    await road.page.goto(road.base)
+    await road.page.locator('.page-frame[data-route="pages/main"]').waitFor({ state: 'visible' })
+    times.push(Date.now() - t0)
+  }
+  times.sort((a, b) => a - b)
+  console.log('first screen (home tab visible, loopback)')
+  console.log(`  median ${times[3]} ms, best ${times[0]} ms, worst ${times[6]} ms`)
+
+  const lat: number[] = []
+  const url = `${road.base}shuyexiancang-shop-web/api/v1/commodity/checkHaveAdd?appKey=${APP_KEY}&count=`
+  for (let i = 0; i < 300; i++) {
+    const t0 = performance.now()
+    await (await fetch(url)).text()
+    lat.push(performance.now() - t0)
+  }
+  lat.sort((a, b) => a - b)
+  console.log('server (commodity/checkHaveAdd, 300 sequential calls)')
+  console.log(`  p50 ${lat[150].toFixed(2)} ms, p95 ${lat[285].toFixed(2)} ms`)
+} finally {
+  await road.close()
+}
