@@ -26,6 +26,8 @@ describe('starting the app', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/main')
     const tabBar = page.locator('.tab-bar')
     for (const text of ['首页', '发现', '农场', '购物车', '我的']) await expect.poll(() => tabBar.getByText(text).isVisible()).toBe(true)
+    // the first new-commodity check finds the seeded commodities: an empty badge on 发现
+    await expect.poll(() => tabBar.locator('[data-badge="dot"]').count()).toBe(1)
 
     for (const tab of ['购物车', '我的']) {
       await tabBar.getByText(tab).tap()
