@@ -77,9 +77,9 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
     },
     async outbox(phone) {
       const res = await fetch(`${base}__test/outbox?phone=${encodeURIComponent(phone)}`)
-      const body = (await res.json()) as { code?: string }
-      if (!body.code) throw new Error(`no code was sent to ${phone}`)
-      return body.code
+      const body = (await res.json()) as { data: { code: string } | null }
+      if (!body.data) throw new Error(`no code was sent to ${phone}`)
+      return body.data.code
     },
     async close() {
       await context.close().catch(() => undefined)
