@@ -1,4 +1,4 @@
-import type { Platform, PushMessage, DeviceInfo, HttpAnswer } from '@/platform/types'
+import type { Platform, PushMessage, DeviceInfo, HttpAnswer, ShareRequest } from '@/platform/types'
 import { sandboxPush, type SandboxPush } from '@/platform/sandbox/push'
 
 /** A recorded request, as the server would see it. */
@@ -44,6 +44,10 @@ export interface FakePlatform extends Platform {
   portraitLocked: boolean
   foreground(): void
   storageMap: Map<string, string>
+  /** every share handed to the share service */
+  shares: ShareRequest[]
+  /** null: shares succeed; a text: they fail with it */
+  shareError: string | null
 }
 
 export interface FakeOptions {
@@ -113,6 +117,14 @@ export function fakePlatform(options: FakeOptions): FakePlatform {
       },
     },
     foreground: () => foregroundHandlers.forEach(h => h()),
+    shares: [],
+    shareError: null,
+    share: {
+      share(request) {
+        platform.shares.push(request)
+        return platform.shareError === null ? Promise.resolve() : Promise.reject(new Error(platform.shareError))
+      },
+    },
   }
   return platform
 }

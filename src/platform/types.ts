@@ -71,6 +71,32 @@ export interface AppLifecycle {
   onForeground(handler: () => void): void
 }
 
+/** One share handed to the phone's share service. */
+export interface ShareRequest {
+  /** "weixin", "qq" or "sinaweibo" */
+  provider: string
+  /** WeChat scene: "WXSceneSession" (a chat) or "WXSenceTimeline" (moments) */
+  scene: string
+  /** 0 a web page, 1 on QQ, 5 a mini-program card */
+  type: number
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+  miniProgram?: {
+    id: string
+    path: string
+    /** 0: the released version */
+    type: number
+    webUrl: string
+  }
+}
+
+export interface Share {
+  /** Resolves when the share went out; rejects with the service's error text as the message. */
+  share(request: ShareRequest): Promise<void>
+}
+
 export interface Platform {
   http: Http
   storage: Storage
@@ -79,4 +105,5 @@ export interface Platform {
   external: External
   push: Push
   lifecycle: AppLifecycle
+  share: Share
 }

@@ -3,6 +3,7 @@ import { webHttp } from './http'
 import { webStorage } from './storage'
 import { webDevice, webOrientation, webExternal, webLifecycle } from './device'
 import { sandboxPush, type SandboxPush } from '../sandbox/push'
+import { sandboxShare } from '../sandbox/share'
 
 declare global {
   interface Window {
@@ -21,5 +22,6 @@ export function browserPlatform(appVersion: string): Platform {
     external: webExternal,
     push,
     lifecycle: webLifecycle,
+    share: sandboxShare(),
   }
 }
