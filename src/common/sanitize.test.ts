@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { sanitizeHtml } from './sanitize'
+import RichText from '@/components/RichText.vue'
+
+/** the sanitised HTML, parsed back, so that tests look at elements and attributes */
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+function allAttributes(box: HTMLElement): string[] {
+  return [...box.querySelectorAll('*')].flatMap(el => [...el.attributes].map(a => `${a.name}=${a.value}`))
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script tag', '<p>hi</p><script>alert(1)</script>'],
+    ['a script tag in upper case, split over lines', '<SCRIPT\n>alert(1)</SCRIPT>'],
+    ['an image with onerror', '<img src=x onerror="alert(1)">'],
+    ['a handler on ordinary text', '<p onclick="alert(1)" onmouseover=alert(1)>hi</p>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">tap</a>'],
+    ['a javascript: link with case, spaces and entities', '<a href=" JaVaScRiPt&#58;alert(1)">tap</a>'],
+    ['a javascript: link spelled with entities', '<a href="&#106;&#97;vascript:alert(1)">tap</a>'],
+    ['a javascript: link with a tab inside', '<a href="java\tscript:alert(1)">tap</a>'],
+    ['a vbscript: link', '<a href="vbscript:msgbox(1)">tap</a>'],
+    ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">tap</a>'],
+    ['an image whose src is an HTML data: address', '<img src="data:text/html,<script>alert(1)</script>">'],
+    ['an image whose src is javascript:', '<img src="javascript:alert(1)">'],
+    ['svg with onload', '<svg onload="alert(1)"><circle r="4"/></svg>'],
+    ['an iframe', '<iframe src="https://evil.test/"></iframe>'],
+    ['an iframe with srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['object and embed', '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/x.swf">'],
+    ['a style element', '<style>body{background:url(javascript:alert(1))}</style><p>x</p>'],
+    ['script in a style attribute', '<p style="background:url(javascript:alert(1))">x</p>'],
+    ['an old expression() in a style attribute', '<p style="width:expression(alert(1))">x</p>'],
+    ['escaped script in a style attribute', '<p style="background:u\\72l(jav\\61script:alert(1))">x</p>'],
+    ['a form posting elsewhere', '<form action="https://evil.test/steal"><input name="pw"><button>登陆</button></form>'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
+    ['a base address', '<base href="https://evil.test/"><a href="/x">x</a>'],
+    ['markup smuggled through a comment', '<!--<img src=x onerror=alert(1)>--><p>x</p>'],
+    ['a broken-up tag', '<img src=x onerror=alert(1)//'],
+  ])('removes %s', (_name, hostile) => {
+    const box = parse(hostile)
+    expect(box.querySelector('script, style, iframe, object, embed, form, input, button, svg, meta, base')).toBeNull()
+    for (const attr of allAttributes(box)) {
+      expect(attr).not.toMatch(/^on/i)
+      expect(attr).not.toMatch(/javascript|vbscript|expression|data:text/i)
+      expect(attr).not.toMatch(/^srcdoc=/)
+    }
+    // any link left behind is a web address
+    for (const a of box.querySelectorAll('[href]')) expect(a.getAttribute('href')).toMatch(/^https?:\/\//)
+  })
+
+  it.each([
+    ['paragraphs and line breaks', '<p>第一段<br>下一行</p><p>第二段</p>'],
+    ['emphasis', '<p><strong>粗</strong><em>斜</em><b>b</b><i>i</i><u>u</u></p>'],
+    ['spans and divs with harmless styling', '<div style="text-align: center;"><span style="color: rgb(255, 0, 0); font-size: 16px;">红字</span></div>'],
+    ['lists', '<ul><li>一</li><li>二</li></ul><ol><li>三</li></ol>'],
+    ['headings', '<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6>'],
+    ['a table', '<table><thead><tr><th>品名</th></tr></thead><tbody><tr><td colspan="2">土豆</td></tr></tbody></table>'],
+  ])('keeps %s as they are', (_name, benign) => {
+    expect(sanitizeHtml(benign)).toBe(benign)
+  })
+
+  it.each([
+    ['https', 'https://img.shop.test/a.jpg'],
+    ['http', 'http://img.shop.test/a.jpg'],
+    ['root-relative', '/static/logo.png'],
+    ['inline picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps a picture with a %s address and fits it to the phone', (_name, src) => {
+    const img = parse(`<p><img src="${src}" alt="图" width="800"></p>`).querySelector('img')!
+    expect(img.getAttribute('src')).toBe(src)
+    expect(img.getAttribute('alt')).toBe('图')
+    expect(img.getAttribute('style')).toBe('max-width:100%;height:auto')
+  })
+
+  it('fits a picture after its own style, so a wide style cannot win', () => {
+    const img = parse('<img src="https://img.shop.test/a.jpg" style="width: 900px;">').querySelector('img')!
+    expect(img.getAttribute('style')).toBe('width: 900px;max-width:100%;height:auto')
+  })
+
+  it.each([
+    ['protocol-relative', '//evil.test/a.jpg'],
+    ['file', 'file:///etc/passwd'],
+  ])('drops a %s picture address', (_name, src) => {
+    expect(parse(`<img src="${src}">`).querySelector('img')?.hasAttribute('src')).toBe(false)
+  })
+
+  it('makes web links open apart from the app, whatever target the server gave', () => {
+    const a = parse('<a href="https://news.shop.test/a?id=1&amp;x=2" target="_self">看看</a>').querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://news.shop.test/a?id=1&x=2')
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each(['mailto:a@shop.test', 'tel:10086', '/pages/main', '#top'])('keeps the text but not the address of a link to %s', href => {
+    const a = parse(`<a href="${href}">联系</a>`).querySelector('a')!
+    expect(a.textContent).toBe('联系')
+    expect(a.hasAttribute('href')).toBe(false)
+    expect(a.hasAttribute('target')).toBe(false)
+  })
+
+  it.each([null, undefined, ''])('gives the empty text for %s', html => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('RichText', () => {
+  it('shows the server text sanitised', () => {
+    const w = mount(RichText, { props: { html: '<p>鲜<img src=x onerror="window.hit=1"></p><script>window.hit=1</script>' } })
+    const box = w.element as HTMLElement
+    expect(box.querySelector('p')?.textContent).toBe('鲜')
+    expect(box.querySelector('script')).toBeNull()
+    expect(box.querySelector('img')?.hasAttribute('onerror')).toBe(false)
+    w.unmount()
+  })
+
+  it('follows a changed text and shows nothing for none', async () => {
+    const w = mount(RichText, { props: { html: '<p>一</p>' } })
+    await w.setProps({ html: null })
+    expect(w.element.innerHTML).toBe('')
+    await w.setProps({ html: '<p>二</p>' })
+    expect(w.element.innerHTML).toBe('<p>二</p>')
+    w.unmount()
+  })
+})
