@@ -59,6 +59,12 @@ export interface TestApp {
   text(): string
   /** the top page's root element */
   pageElement(): HTMLElement
+  /** a pull-down on the top page, as the finger gives it */
+  pullDown(): Promise<void>
+  /** the top page's scroller reached its bottom */
+  reachBottom(): Promise<void>
+  /** whether the top page shows its pull-down indicator */
+  refreshing(): boolean
   /** answers the next modal dialogs, in order; afterwards dialogs are confirmed */
   answerDialogs(...answers: boolean[]): void
   /** runs fake timers forward (needs vi.useFakeTimers()) and lets everything settle */
@@ -166,6 +172,17 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       input.dispatchEvent(new Event('input', { bubbles: true }))
       await flush()
     },
+    async pullDown() {
+      const top = topPage()!
+      top.ctx.refreshing.value = true
+      top.ctx.emit('pullDown')
+      await flush()
+    },
+    async reachBottom() {
+      topPage()!.ctx.emit('reachBottom')
+      await flush()
+    },
+    refreshing: () => topPage()!.ctx.refreshing.value,
     text: () => pageElement().textContent?.replace(/\s+/g, ' ').trim() ?? '',
     pageElement,
     answerDialogs: (...answers) => void dialogAnswers.push(...answers),

@@ -55,5 +55,10 @@ export function usePage() {
     stopPullDownRefresh() {
       ctx.refreshing.value = false
     },
+    /** shows the pull-down indicator and runs the page's pull-down handlers, as a pull would */
+    startPullDownRefresh() {
+      ctx.refreshing.value = true
+      ctx.emit('pullDown')
+    },
   }
 }
