@@ -6,8 +6,13 @@ import { API_PREFIX } from '../src/common/api/envelope'
 import { openDb } from './db/open'
 import { fail, Refusal } from './http'
 import appRoutes from './routes/app'
+import categoryRoutes from './routes/category'
+import collectRoutes from './routes/collect'
 import commodityRoutes from './routes/commodity'
 import devRoutes from './routes/dev'
+import farmRoutes from './routes/farm'
+import pictureRoutes from './routes/pictures'
+import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
 import testingRoutes from './routes/testing'
 import userRoutes from './routes/user'
@@ -31,7 +36,18 @@ export interface ServerOptions {
 }
 
 /** Each module adds the routes of one API module: `(app) => void`, using app.db and the helpers of http.ts. */
-const routeModules = [appRoutes, commodityRoutes, shopCarRoutes, userRoutes, devRoutes]
+const routeModules = [
+  appRoutes,
+  commodityRoutes,
+  categoryRoutes,
+  farmRoutes,
+  povertyRoutes,
+  collectRoutes,
+  shopCarRoutes,
+  userRoutes,
+  devRoutes,
+  pictureRoutes,
+]
 
 const API_ROOT = `/${API_PREFIX}`
 

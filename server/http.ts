@@ -1,6 +1,7 @@
 // The small vocabulary every route module answers with: the envelope, the
 // query readers, and the two gates (application key, signed-in user).
 import type Database from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
 import { API_PREFIX, type ApiResponse } from '../src/common/api/envelope'
 
 declare module 'fastify' {
@@ -61,6 +62,37 @@ export function param(query: Query, name: string): string {
 export function intParam(query: Query, name: string): number | null {
   const text = param(query, name).trim()
   return /^-?\d+$/.test(text) ? Number(text) : null
+}
+
+/** Rows per page when a list call names none. */
+export const PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 100
+// Far beyond any list; keeps OFFSET a whole number SQLite accepts.
+const MAX_PAGE_NUMBER = 1_000_000
+
+/** LIMIT and OFFSET of a paged list: `pageNumber` counts from 0, `pageSize` rows a page. */
+export function pageOf(query: Query): { limit: number; offset: number } {
+  const size = intParam(query, 'pageSize')
+  const limit = size === null || size < 1 ? PAGE_SIZE : Math.min(size, MAX_PAGE_SIZE)
+  const pageNumber = Math.min(Math.max(0, intParam(query, 'pageNumber') ?? 0), MAX_PAGE_NUMBER)
+  const offset = pageNumber * limit
+  return { limit, offset }
+}
+
+/**
+ * The search word of `searchInfo` as a LIKE pattern (use with ESCAPE '\\'),
+ * or null when there is none: the word's own % and _ match only themselves.
+ */
+export function searchPattern(query: Query): string | null {
+  const word = param(query, 'searchInfo').trim()
+  return word === '' ? null : `%${word.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
+
+/** A stored address as sent: a path is a page of the web site, which is the serving host unless configured. */
+export function siteAddress(stored: string, siteUrl: string, request: FastifyRequest): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored
+  const site = (siteUrl || `${request.protocol}://${request.host}`).replace(/\/+$/, '')
+  return `${site}/${stored.replace(/^\/+/, '')}`
 }
 
 export function requireAppKey(appKey: string, query: Query): void {

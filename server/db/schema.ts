@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 export const TABLES = `
 CREATE TABLE users (
@@ -54,6 +54,96 @@ CREATE TABLE app_version (
   download_url TEXT NOT NULL
 );
 
+-- Two levels: parent_id NULL for a top category.
+CREATE TABLE category (
+  category_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+  parent_id     INTEGER REFERENCES category(category_id),
+  category_name TEXT    NOT NULL,
+  logo_url      TEXT    NOT NULL DEFAULT '',
+  sort_no       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX category_parent ON category(parent_id, sort_no);
+
+-- A farm is its owner's account: farm_id is the owner's user_id, and the
+-- farm's name is users.farm_name.
+CREATE TABLE farm (
+  farm_id         INTEGER PRIMARY KEY REFERENCES users(user_id),
+  main_figure     TEXT    NOT NULL DEFAULT '',
+  -- picture addresses joined by ';'
+  extra_figure    TEXT    NOT NULL DEFAULT '',
+  farm_video      TEXT    NOT NULL DEFAULT '',
+  farm_tel        TEXT    NOT NULL DEFAULT '',
+  farm_addr       TEXT    NOT NULL DEFAULT '',
+  -- mu
+  total_area      REAL    NOT NULL DEFAULT 0,
+  farm_intro      TEXT    NOT NULL DEFAULT '',
+  -- 1 offered, 0 not; each with its description as HTML
+  farm_pick       INTEGER NOT NULL DEFAULT 0,
+  farm_stay       INTEGER NOT NULL DEFAULT 0,
+  farm_play       INTEGER NOT NULL DEFAULT 0,
+  farm_eat        INTEGER NOT NULL DEFAULT 0,
+  farm_pick_intro TEXT    NOT NULL DEFAULT '',
+  farm_stay_intro TEXT    NOT NULL DEFAULT '',
+  farm_play_intro TEXT    NOT NULL DEFAULT '',
+  farm_eat_intro  TEXT    NOT NULL DEFAULT '',
+  farm_longitude  REAL    NOT NULL DEFAULT 0,
+  farm_latitude   REAL    NOT NULL DEFAULT 0,
+  -- 1: in the farm tab's banner
+  adv_show        INTEGER NOT NULL DEFAULT 0,
+  -- place in the home tab's farm grid; NULL: not in the grid
+  navi_sort       INTEGER,
+  update_time     INTEGER NOT NULL
+);
+
+-- A supplier is its owner's account too; the name is users.supplier_name.
+CREATE TABLE supplier (
+  supplier_id    INTEGER PRIMARY KEY REFERENCES users(user_id),
+  main_figure    TEXT NOT NULL DEFAULT '',
+  extra_figure   TEXT NOT NULL DEFAULT '',
+  supplier_video TEXT NOT NULL DEFAULT '',
+  supplier_tel   TEXT NOT NULL DEFAULT '',
+  supplier_addr  TEXT NOT NULL DEFAULT '',
+  supplier_intro TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE poverty_activity (
+  poverty_id    INTEGER PRIMARY KEY AUTOINCREMENT,
+  poverty_name  TEXT    NOT NULL,
+  main_figure   TEXT    NOT NULL DEFAULT '',
+  extra_figure  TEXT    NOT NULL DEFAULT '',
+  intro         TEXT    NOT NULL DEFAULT '',
+  -- HTML
+  describe_info TEXT    NOT NULL DEFAULT '',
+  -- 1: in the activity list's banner
+  adv_show      INTEGER NOT NULL DEFAULT 0,
+  update_time   INTEGER NOT NULL
+);
+
+-- Slides of the home tab's banner.
+CREATE TABLE navi (
+  navi_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- what the slide's picture says; not sent
+  title     TEXT    NOT NULL,
+  figure    TEXT    NOT NULL DEFAULT '',
+  -- what a tap opens: 1-5 a commodity, 9 a farm, 10 an activity, 12 a web page, ...
+  navi_type INTEGER NOT NULL,
+  -- commodity, farm or activity id by navi_type; 0 when none
+  target_id INTEGER NOT NULL DEFAULT 0,
+  -- navi_type 12: an absolute address, or a path on the web site
+  url       TEXT    NOT NULL DEFAULT '',
+  sort_no   INTEGER NOT NULL DEFAULT 0
+);
+
+-- A user's favourites of every kind: 1-5 a commodity (by the detail page's
+-- type), 6 a farm, 7 an article; item_id is the collected thing's id.
+CREATE TABLE favourite (
+  user_id    INTEGER NOT NULL REFERENCES users(user_id),
+  kind       INTEGER NOT NULL CHECK (kind BETWEEN 1 AND 7),
+  item_id    INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, kind, item_id)
+);
+
 CREATE TABLE commodity (
   commodity_id        INTEGER PRIMARY KEY AUTOINCREMENT,
   commodity_name      TEXT    NOT NULL,
@@ -71,8 +161,15 @@ CREATE TABLE commodity (
   sale_no             INTEGER NOT NULL DEFAULT 0,
   main_figure         TEXT    NOT NULL DEFAULT '',
   owner_user_id       INTEGER REFERENCES users(user_id),
+  -- a second-level category, or a top one that has no sub-categories
+  category_id         INTEGER REFERENCES category(category_id),
+  -- the relief activity a commodity of type 5 is sold for
+  poverty_id          INTEGER REFERENCES poverty_activity(poverty_id),
   update_time         INTEGER NOT NULL
 );
+CREATE INDEX commodity_listing ON commodity(status_flag, update_time);
+CREATE INDEX commodity_owner ON commodity(owner_user_id);
+CREATE INDEX commodity_poverty ON commodity(poverty_id);
 
 CREATE TABLE cart_line (
   shop_car_id  INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,6 +1,17 @@
-// The app's own calls: the update check at start-up.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { apiPath, fail, ok, param, requireAppKey, type QueryRoute } from '../http'
+// The app's own calls: the update check at start-up and the home banner.
+import type { FastifyInstance } from 'fastify'
+import type { BannerRecord } from '../../src/common/api/types/catalog'
+import { apiPath, fail, ok, param, requireAppKey, siteAddress, type QueryRoute } from '../http'
+
+/** The banner kind that opens a web page. */
+const WEB_PAGE = 12
+
+interface BannerRow {
+  figure: string
+  navi_type: number
+  target_id: number
+  url: string
+}
 
 interface VersionRow {
   version: string
@@ -18,7 +29,23 @@ export default function appRoutes(app: FastifyInstance): void {
       )
       .get(param(query, 'appType')) as VersionRow | undefined
     if (!latest || compareVersions(latest.version, param(query, 'version')) <= 0) return fail('已是最新版本', 300)
-    return ok(downloadAddress(latest.download_url, app.serverOptions.siteUrl, request))
+    return ok(siteAddress(latest.download_url, app.serverOptions.siteUrl, request))
+  })
+
+  app.get<QueryRoute>(apiPath('app/navi/selectAll'), async request => {
+    requireAppKey(app.serverOptions.appKey, request.query)
+    const rows = app.db.prepare('SELECT figure, navi_type, target_id, url FROM navi ORDER BY sort_no, navi_id').all() as BannerRow[]
+    return ok(
+      rows.map(
+        (row): BannerRecord => ({
+          figure: row.figure,
+          naviType: row.navi_type,
+          commodityId: row.target_id,
+          // A web page is one of our own site's unless stored as a whole address.
+          url: row.navi_type === WEB_PAGE && row.url ? siteAddress(row.url, app.serverOptions.siteUrl, request) : '',
+        }),
+      ),
+    )
   })
 }
 
@@ -35,11 +62,4 @@ export function compareVersions(a: string, b: string): number {
 
 function toPart(text: string): number {
   return /^\d+$/.test(text.trim()) ? Number(text) : 0
-}
-
-// A stored path is a page of the web site, which is the serving host unless configured.
-function downloadAddress(stored: string, siteUrl: string, request: FastifyRequest): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored
-  const site = (siteUrl || `${request.protocol}://${request.host}`).replace(/\/+$/, '')
-  return `${site}/${stored.replace(/^\/+/, '')}`
 }

@@ -186,8 +186,8 @@ function summaryOf(db: Database.Database, user: UserRow): UserSummary {
     refereeName: referee?.name ?? '',
     farmName: user.farm_name,
     supplierName: user.supplier_name,
-    // Favourites, orders and messages have no tables yet.
-    articleNumber: 0,
+    articleNumber: count(db, 'SELECT COUNT(*) FROM favourite WHERE user_id = ?', user.user_id),
+    // Orders and messages have no tables yet.
     balance: centsToYuan(user.balance_cents),
     orderNumber: 0,
     messageNumber: 0,
