@@ -7,6 +7,7 @@ import { setFeedbackUi, type ModalOptions } from '@/host/feedback'
 import { getSettings } from '@/common/settings'
 import { startApp } from '@/appShell'
 import { fakePlatform, type Answers, type FakePlatform } from './fakePlatform'
+import { homeTabAnswers } from './answers'
 import type { DeviceInfo } from '@/platform/types'
 import type { Query } from '@/host/stack'
 
@@ -33,6 +34,8 @@ export interface MountOptions {
   launch?: string
   /** answers for the first modal dialogs, in order (later ones are confirmed) */
   dialogs?: boolean[]
+  /** false: the home tab's calls are not answered unless scripted (its own tests) */
+  homeTab?: boolean
 }
 
 export interface TestApp {
@@ -83,7 +86,7 @@ export async function flush(): Promise<void> {
 /** Mounts the real page host with a scripted server and fake phone services. */
 export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   const platform = fakePlatform({
-    answers: options.answers,
+    answers: options.homeTab === false ? options.answers : { ...homeTabAnswers, ...options.answers },
     storage: options.storage,
     device: options.device,
     base: getSettings().websiteUrl,

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok } from '../../test/host'
+import { homeTabAnswers } from '../../test/answers'
+
+/** the calls of the page under test, without the home tab's own */
+const ownRequests = <R extends { path: string }>(app: { requests: R[] }) => app.requests.filter(r => !(r.path in homeTabAnswers))
 
 const signedIn = { userId: '7', userSession: 'abc' }
 
@@ -33,8 +37,8 @@ describe('the doubleBack guard of the cart and "我的" tabs', () => {
     })
     await app.tap('购物车')
     expect(app.top().route).toBe('pages/shop-car')
-    expect(app.requests.map(r => [r.path, r.keys])).toEqual([['shop/car/selectAll', ['userId', 'userSession']]])
-    expect(app.requests[0].query).toEqual({ userId: '7', userSession: 'abc' })
+    expect(ownRequests(app).map(r => [r.path, r.keys])).toEqual([['shop/car/selectAll', ['userId', 'userSession']]])
+    expect(ownRequests(app)[0].query).toEqual({ userId: '7', userSession: 'abc' })
     expect(app.storage.get('shopCarNo')).toBe('2')
     expect(app.badge(3)).toBe('2')
   })

@@ -3,6 +3,10 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, type ScriptedAnswer, type TestApp } from '../../test/host'
 import { staticUrl } from '@/host/assets'
 import type { UserSummary } from '@/common/api/types/user'
+import { homeTabAnswers } from '../../test/answers'
+
+/** the calls of the page under test, without the home tab's own */
+const ownRequests = <R extends { path: string }>(app: { requests: R[] }) => app.requests.filter(r => !(r.path in homeTabAnswers))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -66,28 +70,28 @@ describe('the login gate of the "我的" tab', () => {
     await app.back()
     expect(app.top().route).toBe('pages/main')
     expect(app.storage.get('doubleBack')).toBe('')
-    expect(app.requests).toEqual([])
+    expect(ownRequests(app)).toEqual([])
   })
 
   it('with the flag set, empties it and goes to the home tab without loading', async () => {
     const app = await openMy(ok(summary()), { ...signedIn, doubleBack: '1' })
     expect(app.top().route).toBe('pages/main')
     expect(app.storage.get('doubleBack')).toBe('')
-    expect(app.requests).toEqual([])
+    expect(ownRequests(app)).toEqual([])
   })
 })
 
 describe('loading the summary', () => {
   it('asks with the login and the push client id, in this order, on every show', async () => {
     const app = await openMy(ok(summary()))
-    expect(app.requests.map(r => [r.method, r.path, r.keys])).toEqual([['GET', 'user/appGetInfo', ['userId', 'userSession', 'geTuiId']]])
-    expect(app.requests[0].query).toEqual({ userId: '7', userSession: 'abc', geTuiId: 'sandbox-push-client' })
+    expect(ownRequests(app).map(r => [r.method, r.path, r.keys])).toEqual([['GET', 'user/appGetInfo', ['userId', 'userSession', 'geTuiId']]])
+    expect(ownRequests(app)[0].query).toEqual({ userId: '7', userSession: 'abc', geTuiId: 'sandbox-push-client' })
 
     // the client id is read at each show, not once
     app.platform.push.clientId = () => 'cid-42'
     await app.tap('首页')
     await app.tap('我的')
-    expect(app.requests.map(r => r.query.geTuiId)).toEqual(['sandbox-push-client', 'cid-42'])
+    expect(ownRequests(app).map(r => r.query.geTuiId)).toEqual(['sandbox-push-client', 'cid-42'])
   })
 
   it('shows the header, the counters and the version', async () => {
@@ -139,7 +143,7 @@ describe('loading the summary', () => {
     const app = await openMy((_req, n) => (n === 1 ? ok(summary({ userTypeFlag: 6 })) : later))
     await app.tap('首页')
     await app.tap('我的')
-    expect(app.requests).toHaveLength(2)
+    expect(ownRequests(app)).toHaveLength(2)
     expect(rowValue(app, '账户余额')).toBe('12.5')
     expect(sectionTitles(app)).toEqual(['基础信息', '农场', '我的代理', 'APP信息'])
     expect(app.toasts).toEqual([])
@@ -217,7 +221,7 @@ describe('rows open their pages', () => {
     const app = await openMy((_req, n) => ok(summary({ orderNumber: n })))
     await app.tap('我的订单')
     await app.back()
-    expect(app.requests.map(r => r.path)).toEqual(['user/appGetInfo', 'user/appGetInfo'])
+    expect(ownRequests(app).map(r => r.path)).toEqual(['user/appGetInfo', 'user/appGetInfo'])
     expect(rowValue(app, '我的订单')).toBe('2')
   })
 })
@@ -247,7 +251,7 @@ describe('logout', () => {
       answers: { 'user/appGetInfo': ok(summary({ userTypeFlag: 6 })), 'user/appLogout': answer },
     })
     await app.tap('安全退出')
-    const logout = app.requests.find(r => r.path === 'user/appLogout')!
+    const logout = ownRequests(app).find(r => r.path === 'user/appLogout')!
     expect([logout.method, logout.keys, logout.query]).toEqual(['GET', ['userId', 'userSession'], { userId: '7', userSession: 'abc' }])
     expect(app.storage.get('userId')).toBe('')
     expect(app.storage.get('userSession')).toBe('')
