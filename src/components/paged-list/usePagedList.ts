@@ -42,6 +42,8 @@ export interface PagedList<R> {
   reload(): Promise<void>
   /** the next page, on reach-bottom; asks nothing while a request is under way */
   loadMore(): Promise<void>
+  /** sets the footer until the next answer sets it (another part of the page may end the list) */
+  setLoadingType(type: LoadingType): void
 }
 
 /** One paged list of a page, with reactive rows and footer state. */
@@ -81,5 +83,6 @@ export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOption
     load: () => run(startNext(state)),
     reload: () => run(startReload(state)),
     loadMore: () => run(startNext(state)),
+    setLoadingType: type => void (state.loadingType = type),
   }
 }
