@@ -12,3 +12,9 @@ export const homeTabAnswers: Answers = {
   'commodity/selectAppAllFarmByPage': ok([]),
   'commodity/selectAppByPage': ok([]),
 }
+
+/** The calls a commodity detail page makes when it opens, answered with nothing to show. */
+export const detailPageAnswers: Answers = {
+  'commodity/getAppCom': ok(null),
+  'commodity/evaluation/selectAppAllByPage': ok([]),
+}

@@ -5,7 +5,6 @@ import {
   detailPriceLine,
   detailView,
   findChoice,
-  hostMenuShare,
   reviewRow,
   shareRequest,
   shareTargets,
@@ -235,17 +234,5 @@ describe('share requests', () => {
     expect(cardPath(config, '31&refereeId=99', '7')).toBe('pages/farm/farm-commodity-detail?commodityId=31%26refereeId%3D99&refereeId=7')
     expect(webLink(config, H5, '31', '7')).toBe(`${H5}farm/farm-commodity-detail?commodityId=31&refereeId=7`)
   })
-
-  it('answers a host share menu without refereeId, falling back to the product name and the packaged picture', () => {
-    const config = detailConfig(4)
-    expect(hostMenuShare(config, '31', { shareText: '苹果 ¥39.9元/箱/5斤', mainFigure: 'm.png' }, '/static/share.png')).toEqual({
-      title: '苹果 ¥39.9元/箱/5斤',
-      path: 'pages/farm/farm-cutomer-commodity-detail?commodityId=31',
-      imageUrl: 'm.png',
-    })
-    expect(hostMenuShare(config, '31', { shareText: '', mainFigure: '' }, '/static/share.png')).toMatchObject({
-      title: '菽野鲜仓',
-      imageUrl: '/static/share.png',
-    })
   })
 })

@@ -222,15 +222,6 @@ export function webLink(config: DetailConfig, h5Url: string, commodityId: string
   return `${h5Url}${config.sharePath}${shareQuery(commodityId, refereeId)}`
 }
 
-/** What the page answers a page host's own share menu: no sharer is named there. */
-export function hostMenuShare(config: DetailConfig, commodityId: string, view: Pick<DetailView, 'shareText' | 'mainFigure'>, sharePicture: string) {
-  return {
-    title: view.shareText || PRODUCT_NAME,
-    path: `pages/${config.sharePath}?commodityId=${encodeURIComponent(commodityId)}`,
-    imageUrl: view.mainFigure || sharePicture,
-  }
-}
-
 export interface ShareContext {
   commodityId: string
   /** the sharer: the stored userId at the moment of sharing */

@@ -84,19 +84,6 @@ export const selectPovertyCommodityFirstPage = defineCall<{ pageNumber: number; 
   params: ['appKey', 'pageNumber', 'pageSize', 'povertyId'],
 })
 
-/**
- * Collects a thing into the user's favourites: `articleId` is its id, `type`
- * its favourite kind (1-5 the commodity detail page's own type, 6 a farm, 7 an
- * article). A 402 opens the sign-in page and keeps the stored login.
- */
-export const addCollectArticle = defineCall<{ articleId: string | number; type: number }, null>({
-  path: 'collect/article/add',
-  method: 'POST',
-  params: ['userId', 'userSession', 'articleId', 'type'],
-  on402: 'openLogin',
-  failToast: '收藏失败，请重新尝试',
-  networkText: '操作异常',
-})
 
 // ---- discover tab and category list: the catalogue by category, sort and
 // search text, a top category's sub-categories and the two-level tree. All are

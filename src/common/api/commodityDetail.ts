@@ -38,16 +38,3 @@ export const addOrder = defineCall<PurchaseArgs, string | number>({
   failToast: true,
   networkText: '操作异常',
 })
-
-/**
- * Collects a commodity. `type` is the favourite kind 1 to 5 of the detail page
- * it was collected on; 402 opens the sign-in page and keeps the stored login.
- */
-export const collectCommodity = defineCall<{ articleId: string; type: number }, unknown>({
-  path: 'collect/article/add',
-  method: 'POST',
-  params: ['userId', 'userSession', 'articleId', 'type'],
-  on402: 'openLogin',
-  failToast: '收藏失败，请重新尝试',
-  networkText: '操作异常',
-})

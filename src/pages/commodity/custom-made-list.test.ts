@@ -3,6 +3,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../../test/host'
 import { topPage } from '@/host/navigation'
 import type { CommodityRow } from '@/common/api/types/commodity'
+import { detailPageAnswers } from '../../../test/answers'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -35,7 +36,7 @@ function byPage(pages: Record<number, ScriptedAnswer>) {
 }
 
 async function openList(answer: ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)): Promise<TestApp> {
-  const app = await mountApp({ startAt: 'pages/my', answers: { [PATH]: answer, 'user/appGetInfo': ok({}) } })
+  const app = await mountApp({ startAt: 'pages/my', answers: { [PATH]: answer, 'user/appGetInfo': ok({}), ...detailPageAnswers } })
   await app.open(ROUTE)
   return app
 }
