@@ -234,5 +234,4 @@ describe('share requests', () => {
     expect(cardPath(config, '31&refereeId=99', '7')).toBe('pages/farm/farm-commodity-detail?commodityId=31%26refereeId%3D99&refereeId=7')
     expect(webLink(config, H5, '31', '7')).toBe(`${H5}farm/farm-commodity-detail?commodityId=31&refereeId=7`)
   })
-  })
 })
