@@ -1,5 +1,7 @@
 // Regenerates the app's own pictures in src/static: the tab icons, the four
-// guide pictures, the share card and the app icon. Every picture is flat SVG
+// guide pictures, the share card, the app icon, the home shortcuts, the
+// member-card banner, the farm facility icons and the "no picture yet"
+// placeholders. Every picture is flat SVG
 // drawn here and photographed by Chromium, so the PNGs can be remade after a
 // colour or wording change:
 //   node --import tsx scripts/make-pictures.ts
@@ -292,6 +294,138 @@ const logo = svg(
    <path d="M60 134h72" stroke="${c.green}" stroke-width="8" stroke-linecap="round"/>`,
 )
 
+// ---- round tiles: a coloured disc with a white glyph on a 100-unit grid, used
+// for the home shortcuts and the farm facilities. `k` is the disc colour, so a
+// glyph can cut details out of its white shapes by painting them in it.
+
+function tile(size: number, k: string, glyph: (k: string) => string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100" fill="none" stroke-linecap="round" stroke-linejoin="round"><circle cx="50" cy="50" r="48" fill="${k}"/>${glyph(k)}</svg>`
+}
+
+const glyphs: Record<string, (k: string) => string> = {
+  // a three-panel folded map with a pin standing on it
+  map: (k) =>
+    `<path d="M25 38 39 32l22 7 14-6v35l-14 6-22-7-14 6Z" fill="#fff"/>
+     <path d="M39 32v35M61 39v35" stroke="${k}" stroke-width="2.5" opacity="0.45"/>
+     <path d="M50 62s-13-12-13-21a13 13 0 0 1 26 0c0 9-13 21-13 21Z" fill="#fff" stroke="${k}" stroke-width="3.5"/>
+     <circle cx="50" cy="41" r="4.5" fill="${k}"/>`,
+  // a calendar page with a tick on it
+  dingzhi: (k) =>
+    `<rect x="27" y="31" width="46" height="42" rx="7" fill="#fff"/>
+     <path d="M27 38a7 7 0 0 1 7-7h32a7 7 0 0 1 7 7v5H27Z" fill="${k}" opacity="0.3"/>
+     <path d="M38 26v10M62 26v10" stroke="#fff" stroke-width="5"/>
+     <path d="m40 57 7 7 13-14" stroke="${k}" stroke-width="5"/>`,
+  // a heart with a sprout growing out of it
+  poverty: (k) =>
+    `<path d="M50 74C40 67 27 58 27 46c0-7 5-12 11.5-12 5 0 9 3 11.5 7 2.5-4 6.5-7 11.5-7C68 34 73 39 73 46c0 12-13 21-23 28Z" fill="#fff"/>
+     <path d="M50 66V48" stroke="${k}" stroke-width="3.5"/>
+     <path d="M50 54c0-7-5-11-12-11 0 7 5 11 12 11ZM50 50c0-6 4.5-10 11-10 0 6.5-4.5 10-11 10Z" fill="${k}"/>`,
+  // a teacup on a saucer with a leaf rising from it
+  yangsheng: (k) =>
+    `<path d="M28 50h36v4a18 18 0 0 1-18 18 18 18 0 0 1-18-18Z" fill="#fff"/>
+     <path d="M64 53h3a6 6 0 0 1 0 12h-5" stroke="#fff" stroke-width="4"/>
+     <path d="M25 76h42" stroke="#fff" stroke-width="4"/>
+     <path d="M44 45c-4-10 1-19 14-22 3 12-3 20-14 22Z" fill="#fff"/>
+     <path d="M45 44c2-6 5-10 10-15" stroke="${k}" stroke-width="2"/>`,
+  // a woven basket with two apples peeping out under a tall handle
+  pick: (k) =>
+    `<path d="M29 50c0-16 9-26 21-26s21 10 21 26" stroke="#fff" stroke-width="4.5"/>
+     <g stroke="${k}" stroke-width="3" fill="#fff">
+       <path d="M42 52c-6 0-9-5-9-9.5 0-5 3.5-8 7-8 1 0 2 .5 2 .5s1-.5 2-.5c3.5 0 7 3 7 8 0 4.5-3 9.5-9 9.5Z"/>
+       <path d="M59 52c-6 0-9-5-9-9.5 0-5 3.5-8 7-8 1 0 2 .5 2 .5s1-.5 2-.5c3.5 0 7 3 7 8 0 4.5-3 9.5-9 9.5Z"/>
+     </g>
+     <path d="M42 35c0-3 1-5 3-6M59 35c0-3 1-5 3-6" stroke="#fff" stroke-width="2.5"/>
+     <path d="M25 49h50l-6 25H31Z" fill="#fff"/>
+     <path d="M29 57h42M31 65.5h38M42 49l-1 25M58 49l1 25" stroke="${k}" stroke-width="2.5" opacity="0.45"/>`,
+  // a bed with a pillow and a turned-down blanket
+  stay: (k) =>
+    `<path d="M26 30v44M74 56v18" stroke="#fff" stroke-width="5.5"/>
+     <rect x="26" y="56" width="48" height="9" rx="2" fill="#fff"/>
+     <rect x="32" y="45" width="13" height="9" rx="4" fill="#fff"/>
+     <path d="M48 45h20a6 6 0 0 1 6 6v5H48Z" fill="#fff"/>
+     <path d="M53 45v11" stroke="${k}" stroke-width="2.5" opacity="0.45"/>`,
+  // a diamond kite on a wavy tail with two bows
+  play: (k) =>
+    `<path d="M56 20 74 39 56 60 38 39Z" fill="#fff"/>
+     <path d="M56 20v40M38 39h36" stroke="${k}" stroke-width="2.5" opacity="0.45"/>
+     <path d="M56 60c-2 7-9 6-12 10s-8 8-15 7" stroke="#fff" stroke-width="3"/>
+     <path d="m45 69-6-4v8Zm0 0 6 4v-8ZM33 76l-5-5-1 8Zm0 0 5 5 1-8Z" fill="#fff" stroke="#fff" stroke-width="1.5"/>`,
+  // a rice bowl with a pair of chopsticks across it
+  eat: (k) =>
+    `<path d="m54 46 20-20M61 48l17-15" stroke="#fff" stroke-width="4"/>
+     <path d="M33 48a17 9 0 0 1 34 0Z" fill="#fff" opacity="0.6"/>
+     <path d="M25 50h50a25 22 0 0 1-50 0Z" fill="#fff" stroke="${k}" stroke-width="3"/>
+     <path d="M41 72h18v4H41Z" fill="#fff"/>
+     <path d="M33 58h34" stroke="${k}" stroke-width="2.5" opacity="0.45"/>`,
+}
+
+const shortcutTiles: [string, string][] = [
+  ['map', c.green],
+  ['dingzhi', c.carrot],
+  ['poverty', c.orange],
+  ['yangsheng', c.deep],
+]
+
+const facilityTiles: [string, string][] = [
+  ['pick', c.orange],
+  ['stay', c.green],
+  ['play', c.carrot],
+  ['eat', c.deep],
+]
+
+// ---- member-card banner: drawn as a card with its own rounded corners, so
+// the ground outside them stays transparent and the page colour shows through.
+
+const memberCard = svg(
+  710,
+  200,
+  `<defs><clipPath id="card"><rect width="710" height="200" rx="22"/></clipPath></defs>
+   <g clip-path="url(#card)">
+     <rect width="710" height="200" fill="${c.deep}"/>
+     <circle cx="620" cy="-10" r="170" fill="${c.green}"/>
+     <circle cx="700" cy="210" r="110" fill="${c.green}" opacity="0.7"/>
+     <path d="M0 170c120-24 250-22 380 6v24H0Z" fill="${c.green}" opacity="0.5"/>
+   </g>
+   <rect x="44" y="46" width="58" height="40" rx="8" fill="${c.sun}"/>
+   <path d="M44 60h58M44 72h58M64 46v40M82 46v40" stroke="#C78B1A" stroke-width="2.5" opacity="0.6"/>
+   <text x="120" y="86" font-family="${font}" font-weight="700" font-size="50" fill="#fff" letter-spacing="6">菽悦卡</text>
+   <text x="46" y="140" font-family="${font}" font-size="28" fill="${c.mint}" letter-spacing="3">开通会员 尊享折扣</text>
+   <g transform="translate(455 44) rotate(-8)">
+     <rect width="170" height="106" rx="14" fill="${c.orange}"/>
+     <rect x="18" y="22" width="34" height="24" rx="5" fill="${c.sun}"/>
+     <rect x="18" y="70" width="90" height="10" rx="5" fill="#fff" opacity="0.7"/>
+   </g>
+   <g transform="translate(490 70) rotate(6)">
+     <rect width="170" height="106" rx="14" fill="#fff"/>
+     <rect x="18" y="22" width="34" height="24" rx="5" fill="${c.sun}"/>
+     <path d="M128 60c0-12 10-20 24-20 0 12-10 20-24 20Z" fill="${c.leaf}"/>
+     <path d="M128 60c0-10-8-16-19-16 0 10 8 16 19 16Z" fill="${c.green}"/>
+     <path d="M128 60v22" stroke="${c.green}" stroke-width="5" stroke-linecap="round"/>
+     <rect x="18" y="70" width="80" height="10" rx="5" fill="${c.mint}"/>
+     <rect x="18" y="88" width="50" height="8" rx="4" fill="${c.mint}"/>
+   </g>`,
+)
+
+// ---- "no picture yet": a light grey ground with a faint framed landscape,
+// no words, so it sits quietly wherever a real picture has not arrived.
+
+function placeholder(width: number, height: number, glyph: number): string {
+  const s = glyph / 100
+  const x = (width - glyph) / 2
+  const y = (height - glyph * 0.8) / 2
+  const k = '#D3D7DB'
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="#F2F3F5"/>
+     <g transform="translate(${x} ${y}) scale(${s})" fill="none" stroke-linecap="round" stroke-linejoin="round">
+       <rect x="3" y="3" width="94" height="74" rx="10" stroke="${k}" stroke-width="6"/>
+       <circle cx="70" cy="25" r="8" fill="${k}"/>
+       <path d="M6 66 34 36l20 22 12-12 28 26v3a8 8 0 0 1-8 8H14a8 8 0 0 1-8-8Z" fill="${k}"/>
+     </g>`,
+  )
+}
+
 const pictures: Picture[] = [
   ...tabFiles.flatMap(([name, plainFile, selectedFile]): Picture[] => [
     { file: plainFile, width: 81, height: 81, svg: tabIcon(tabIcons[name].plain(c.grey)), transparent: true },
@@ -303,6 +437,11 @@ const pictures: Picture[] = [
   { file: 'guide4.png', width: 750, height: 1334, svg: guide4 },
   { file: 'share.png', width: 500, height: 400, svg: share },
   { file: 'logo.png', width: 192, height: 192, svg: logo, transparent: true },
+  ...shortcutTiles.map(([name, k]): Picture => ({ file: `${name}.png`, width: 120, height: 120, svg: tile(120, k, glyphs[name]), transparent: true })),
+  { file: 'gwk.png', width: 710, height: 200, svg: memberCard, transparent: true },
+  { file: 'no-file-extra.png', width: 750, height: 375, svg: placeholder(750, 375, 120) },
+  { file: 'no-file-main.png', width: 400, height: 400, svg: placeholder(400, 400, 110) },
+  ...facilityTiles.map(([name, k]): Picture => ({ file: `${name}.png`, width: 96, height: 96, svg: tile(96, k, glyphs[name]), transparent: true })),
 ]
 
 async function main(): Promise<void> {
