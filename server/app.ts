@@ -9,11 +9,13 @@ import appRoutes from './routes/app'
 import categoryRoutes from './routes/category'
 import collectRoutes from './routes/collect'
 import commodityRoutes from './routes/commodity'
+import commodityDetailRoutes from './routes/commodityDetail'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
 import pictureRoutes from './routes/pictures'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
+import shopOrderRoutes from './routes/shopOrder'
 import testingRoutes from './routes/testing'
 import userRoutes from './routes/user'
 
@@ -39,11 +41,13 @@ export interface ServerOptions {
 const routeModules = [
   appRoutes,
   commodityRoutes,
+  commodityDetailRoutes,
   categoryRoutes,
   farmRoutes,
   povertyRoutes,
   collectRoutes,
   shopCarRoutes,
+  shopOrderRoutes,
   userRoutes,
   devRoutes,
   pictureRoutes,

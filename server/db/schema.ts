@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 export const TABLES = `
 CREATE TABLE users (
@@ -165,11 +165,21 @@ CREATE TABLE commodity (
   category_id         INTEGER REFERENCES category(category_id),
   -- the relief activity a commodity of type 5 is sold for
   poverty_id          INTEGER REFERENCES poverty_activity(poverty_id),
+  -- gallery picture addresses joined by ';'; the main figure is not among them
+  extra_figure        TEXT    NOT NULL DEFAULT '',
+  -- introduction and recommended recipe, HTML
+  describe_info       TEXT    NOT NULL DEFAULT '',
+  recipe              TEXT    NOT NULL DEFAULT '',
+  -- Another specification of the same commodity is a commodity of its own
+  -- (own id, unit, weight and prices) pointing at the family's first one;
+  -- NULL for that first one and for a commodity with a single specification.
+  spec_group          INTEGER REFERENCES commodity(commodity_id),
   update_time         INTEGER NOT NULL
 );
 CREATE INDEX commodity_listing ON commodity(status_flag, update_time);
 CREATE INDEX commodity_owner ON commodity(owner_user_id);
 CREATE INDEX commodity_poverty ON commodity(poverty_id);
+CREATE INDEX commodity_spec_group ON commodity(spec_group);
 
 CREATE TABLE cart_line (
   shop_car_id  INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -184,4 +194,59 @@ CREATE TABLE cart_line (
   update_time  INTEGER NOT NULL
 );
 CREATE INDEX cart_line_user ON cart_line(user_id);
+
+-- Orders; money is whole cents.
+CREATE TABLE shop_order (
+  order_id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_number       TEXT    NOT NULL UNIQUE,
+  user_id            INTEGER NOT NULL REFERENCES users(user_id),
+  -- 1 待付款, 2 已取消, 3 待发货, 4 待收货, 5 已收货, 6 已完成,
+  -- 7 申请退货, 8 退货待返回, 9 退货完成, 10 退货拒绝
+  status_flag        INTEGER NOT NULL DEFAULT 1,
+  consignee_name     TEXT    NOT NULL DEFAULT '',
+  consignee_phone_no TEXT    NOT NULL DEFAULT '',
+  consignee_address  TEXT    NOT NULL DEFAULT '',
+  -- 0 no invoice, 1 a person, 2 a company
+  invoice_type_flag  INTEGER NOT NULL DEFAULT 0,
+  invoice_name       TEXT    NOT NULL DEFAULT '',
+  tax_number         TEXT    NOT NULL DEFAULT '',
+  -- NULL until the order is shipped
+  express_name       TEXT,
+  express_no         TEXT,
+  back_amount_cents  INTEGER NOT NULL DEFAULT 0,
+  back_reason        TEXT    NOT NULL DEFAULT '',
+  update_time        INTEGER NOT NULL
+);
+CREATE INDEX shop_order_user ON shop_order(user_id, update_time);
+
+CREATE TABLE order_line (
+  shop_order_commodity_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id            INTEGER NOT NULL REFERENCES shop_order(order_id),
+  commodity_id        INTEGER NOT NULL REFERENCES commodity(commodity_id),
+  -- the commodity's prices when it was ordered: a later price change leaves the order as bought
+  price_cents         INTEGER NOT NULL,
+  promote_price_cents INTEGER NOT NULL,
+  -- 1 a single delivery, 2 deliveries between from_time and to_time
+  shop_type           INTEGER NOT NULL,
+  buy_number          INTEGER NOT NULL,
+  buy_time            INTEGER NOT NULL,
+  from_time           INTEGER,
+  to_time             INTEGER,
+  update_time         INTEGER NOT NULL
+);
+CREATE INDEX order_line_order ON order_line(order_id);
+
+-- Reviews of commodities; the seed's reviews have no order line.
+CREATE TABLE evaluation (
+  evaluation_id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  commodity_id            INTEGER NOT NULL REFERENCES commodity(commodity_id),
+  user_id                 INTEGER NOT NULL REFERENCES users(user_id),
+  shop_order_commodity_id INTEGER UNIQUE REFERENCES order_line(shop_order_commodity_id),
+  score                   INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+  describe_info           TEXT    NOT NULL CHECK (describe_info <> ''),
+  -- a picture of the review; none so far
+  figure                  TEXT,
+  update_time             INTEGER NOT NULL
+);
+CREATE INDEX evaluation_commodity ON evaluation(commodity_id, update_time);
 `

@@ -1,9 +1,11 @@
 // Seed data of a fresh database: the role accounts, the storefront (see
-// seedCatalog.ts) and the latest app version.
+// seedCatalog.ts), what the detail pages show (seedDetail.ts) and the latest
+// app version.
 import { readFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
 import { hashPassword } from '../passwords'
 import { seedCatalog } from './seedCatalog'
+import { seedDetail } from './seedDetail'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (
@@ -42,6 +44,7 @@ export function seed(db: Database.Database, now: number): void {
   }
 
   seedCatalog(db, now, ids, seedHash)
+  seedDetail(db, now, seedHash)
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run(

@@ -71,7 +71,7 @@ describe('paged commodity lists', () => {
     expect(pages.slice(0, -1).every(p => p.length === 10)).toBe(true)
     const rows = pages.flat()
     expect(new Set(rows.map(r => r.commodityId)).size).toBe(rows.length)
-    expect(sorted(rows)).toEqual(ids(`SELECT commodity_id FROM commodity WHERE status_flag = 2 AND ${where}`, ...args()))
+    expect(sorted(rows)).toEqual(ids(`SELECT commodity_id FROM commodity WHERE status_flag = 2 AND spec_group IS NULL AND ${where}`, ...args()))
   })
 
   it('a farm with exactly 10 commodities on sale gives a full page and then an empty one', async () => {
@@ -162,7 +162,7 @@ describe('commodity/selectAppByPage', () => {
     expect(sorted(rows)).toEqual(
       ids(
         `SELECT c.commodity_id FROM commodity c JOIN category k ON k.category_id = c.category_id
-         WHERE c.status_flag = 2 AND k.parent_id = ?`,
+         WHERE c.status_flag = 2 AND c.spec_group IS NULL AND k.parent_id = ?`,
         parent,
       ),
     )

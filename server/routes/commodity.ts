@@ -76,7 +76,8 @@ export default function commodityRoutes(app: FastifyInstance): void {
   })
 
   function listPage(query: Query, filters: Filter[], orderBy = NEWEST_FIRST): CommodityRow[] {
-    const all: Filter[] = [['c.status_flag = ?', ON_SALE], ...filters]
+    // A commodity's other specifications are chosen on its page, not listed beside it.
+    const all: Filter[] = [['c.status_flag = ?', ON_SALE], ['c.spec_group IS NULL'], ...filters]
     const search = searchPattern(query)
     if (search) all.push([`(c.commodity_name LIKE ? ESCAPE '\\' OR c.label_names LIKE ? ESCAPE '\\')`, search, search])
     const { limit, offset } = pageOf(query)

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../src/common/money'
 import type { CartLine } from '../../src/common/api/types/shopCar'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
+import { readPurchase } from '../purchase'
 
 interface CartLineRow {
   shop_car_id: number
@@ -58,5 +59,19 @@ export default function shopCarRoutes(app: FastifyInstance): void {
       .all(user.user_id) as CartLineRow[]
     // The cart tab tells an empty cart by data null, not by an empty list.
     return ok(rows.length ? rows.map(toCartLine) : null)
+  })
+
+  // A line of the buy sheet. The line keeps no price: the cart shows the
+  // commodity's price of the day, and an order takes it when it is made.
+  app.post<QueryRoute>(apiPath('shop/car/add'), async request => {
+    const user = requireUser(app.db, request.query)
+    const p = readPurchase(app.db, request.query, app.now())
+    app.db
+      .prepare(
+        `INSERT INTO cart_line (user_id, commodity_id, shop_type, buy_number, buy_time, from_time, to_time, update_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(user.user_id, p.commodity.commodity_id, p.shopType, p.buyNumber, p.buyTime, p.fromTime, p.toTime, app.now())
+    return ok(null)
   })
 }
