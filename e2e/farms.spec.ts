@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startRoad, topPage, routeOf, APP_KEY, type Road } from './harness'
+import { startRoad, topPage, routeOf, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 
@@ -16,13 +16,7 @@ describe('farms and poverty relief', () => {
     const { page } = road
     const top = () => topPage(page)
     // sign the seeded buyer in
-    const res = await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?phoneNo=13800000001&loginPassword=buyer123&appKey=${APP_KEY}`, { method: 'POST' })
-    const ticket = ((await res.json()) as { data: { userId: number; userSession: string } }).data
-    await page.goto(road.base)
-    await page.evaluate(t => {
-      localStorage.setItem('syxc:userId', String(t.userId))
-      localStorage.setItem('syxc:userSession', t.userSession)
-    }, ticket)
+    const ticket = await road.signIn('13800000001', 'buyer123')
 
     await page.locator('.tab-bar').getByText('农场').tap()
     await expect.poll(() => routeOf(page)).toBe('pages/farm')

@@ -19,6 +19,8 @@ export interface Road {
   page: Page
   /** forces answers of one API path (test mode of the stand-in server) */
   fault(fault: { path: string; status?: number; delayMs?: number; drop?: boolean; notJson?: boolean; times?: number }): Promise<void>
+  /** signs a user in on the server and stores the ticket in the browser, as the sign-in page would */
+  signIn(phoneNo: string, password: string): Promise<{ userId: number; userSession: string }>
   /** the latest SMS code the stand-in server "sent" to a phone number */
   outbox(phone: string): Promise<string>
   close(): Promise<void>
@@ -74,6 +76,17 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
     async fault(fault) {
       const res = await fetch(`${base}__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
       if (!res.ok) throw new Error(`fault not set: ${res.status}`)
+    },
+    async signIn(phoneNo, password) {
+      const query = new URLSearchParams({ phoneNo, loginPassword: password, appKey: APP_KEY })
+      const res = await fetch(`${base}shuyexiancang-shop-web/api/v1/user/appLogin?${query}`, { method: 'POST' })
+      const ticket = ((await res.json()) as { data: { userId: number; userSession: string } }).data
+      if (page.url() === 'about:blank') await page.goto(base)
+      await page.evaluate(t => {
+        localStorage.setItem('syxc:userId', String(t.userId))
+        localStorage.setItem('syxc:userSession', t.userSession)
+      }, ticket)
+      return ticket
     },
     async outbox(phone) {
       const res = await fetch(`${base}__test/outbox?phone=${encodeURIComponent(phone)}`)

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRoad, topPage, routeOf, APP_KEY, type Road } from './harness'
+import { startRoad, topPage, routeOf, type Road } from './harness'
 import { detailRouteFor } from '../src/common/commodityTypes'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
@@ -30,13 +30,7 @@ describe('buying from a commodity page', () => {
   it('adds a weekly schedule of another specification to the cart, then buys at once and reaches the payment page', async () => {
     const { page } = road
     const top = () => topPage(page)
-    const res = await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?phoneNo=13800000001&loginPassword=buyer123&appKey=${APP_KEY}`, { method: 'POST' })
-    const ticket = ((await res.json()) as { data: { userId: number; userSession: string } }).data
-    await page.goto(road.base)
-    await page.evaluate(t => {
-      localStorage.setItem('syxc:userId', String(t.userId))
-      localStorage.setItem('syxc:userSession', t.userSession)
-    }, ticket)
+    const ticket = await road.signIn('13800000001', 'buyer123')
     await page.reload()
     await expect.poll(() => routeOf(page)).toBe('pages/main')
 

@@ -39,6 +39,16 @@ describe('one answer to a next page', () => {
   })
 })
 
+describe('mapping records', () => {
+  it('hands the mapper the record alone, so optional parameters keep their defaults', () => {
+    const state = listWith([], 0)
+    const request = startNext(state)!
+    const stamp = (n: number, now = 1000) => n + now
+    applyAnswer(state, request.id, ok([1, 2]), stamp)
+    expect(state.rows).toEqual([1001, 1002])
+  })
+})
+
 describe('reload', () => {
   it('asks for page 0 and replaces all rows, also with fewer', () => {
     const state = listWith(page(0, 20), 2)

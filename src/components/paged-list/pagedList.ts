@@ -127,7 +127,8 @@ export function applyAnswer<W, R>(
 
   state.arrived = true
   if (outcome.kind === 'ok') {
-    const rows = outcome.data.map(map)
+    // one argument: a mapper with optional parameters must not receive the index
+    const rows = outcome.data.map(record => map(record))
     state.rows = state.reload ? rows : [...state.rows, ...rows]
     state.loadingType = footerFor(rows.length, state.pageSize)
     state.pageNumber += 1
