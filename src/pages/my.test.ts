@@ -108,9 +108,12 @@ describe('loading the summary', () => {
     expect(app.toasts).toEqual([])
   })
 
-  it('keeps the default picture for a null logoUrl', async () => {
-    const app = await openMy(ok(summary({ logoUrl: null })))
-    expect(avatar(app)).toBe(staticUrl('static/logo.png'))
+  it.each([
+    ['before any summary', networkFailure()],
+    ['for a null logoUrl', ok(summary({ logoUrl: null }))],
+  ])('shows the default picture %s', async (_, answer) => {
+    const app = await openMy(answer)
+    expect(avatar(app)).toBe(staticUrl('static/no-file-main.png'))
   })
 
   it('shows the referrer row only with a referrer', async () => {
