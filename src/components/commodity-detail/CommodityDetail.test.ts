@@ -335,6 +335,7 @@ describe('buy sheet', () => {
         ],
       ],
     ])
+    expect(sent(app, CART)[0].url).toContain('shop/car/add?commodityId=31&buyType=1&')
     expect(app.top().route).toBe('pages/shop-car')
   })
 
@@ -355,6 +356,7 @@ describe('buy sheet', () => {
       ['userId', '7'],
       ['userSession', 's'],
     ])
+    expect(sent(app, ORDER)[0].url).toContain('shop/order/add?commodityId=31&buyType=2&')
     expect(app.top()).toEqual({ route: 'pages/center/user-order-pay', query: { orderNumber: 'D20240301001' } })
     await app.back()
     expect(app.top().route).toBe(routeOf(4))
