@@ -8,6 +8,7 @@ import type { DetailConfig } from './detailConfig'
 import { priceLine, splitLabels, type PriceLine } from './commodityRow'
 import { format } from './dateUtils'
 import { toCents, yuanText } from './money'
+import { splitJoined } from './joinedText'
 
 /** the product name: the share summary until the record arrives */
 export const PRODUCT_NAME = '菽野鲜仓'
@@ -131,8 +132,6 @@ export interface DetailView {
   specRows: SpecOption[][]
 }
 
-const pieces = (text: string | null | undefined): string[] => (text ?? '').split(';').filter(p => p.trim() !== '')
-
 export function detailView(commodityId: string, record: CommodityRecord | null, now: number = Date.now()): DetailView {
   if (!record) {
     return {
@@ -153,7 +152,7 @@ export function detailView(commodityId: string, record: CommodityRecord | null, 
     }
   }
   return {
-    figures: pieces(record.extraFigure),
+    figures: splitJoined(record.extraFigure),
     mainFigure: record.mainFigure ?? '',
     commodityName: record.commodityName ?? '',
     labels: splitLabels(record.labelNames),

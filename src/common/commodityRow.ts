@@ -2,6 +2,7 @@
 import type { CommodityRow } from './api/types/commodity'
 import { format } from './dateUtils'
 import { toCents, yuanText } from './money'
+import { splitJoined } from './joinedText'
 
 export interface CommodityDisplayRow {
   commodityId: number
@@ -22,12 +23,9 @@ export interface CommodityDisplayRow {
   updateTime: string
 }
 
-/**
- * The labels of a ";"-joined text, in order. Empty pieces (an empty text, ";;",
- * a trailing ";") are left out: they would draw as empty tags.
- */
+/** The labels of a ";"-joined text, in order, without empty pieces. */
 export function splitLabels(labelNames: string | null | undefined): string[] {
-  return (labelNames ?? '').split(';').filter(piece => piece.trim() !== '')
+  return splitJoined(labelNames)
 }
 
 /** Turns a list record into its display row; the time text is taken at `now`. */
