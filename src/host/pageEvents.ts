@@ -38,6 +38,23 @@ export function onSearchInput(handler: (text: string) => unknown): void {
 export function onSearchConfirm(handler: (text: string) => unknown): void {
   context().on('searchConfirm', t => handler(t as string))
 }
+/**
+ * The search input of a list page's title bar: every change replaces the page's
+ * search word at once and asks nothing; confirming runs `onConfirm`. Returns the
+ * word, which the page sends with every later list request.
+ */
+export function useTitleSearch(onConfirm: () => unknown): () => string {
+  let word = ''
+  onSearchInput(text => {
+    word = text
+  })
+  onSearchConfirm(text => {
+    word = text
+    return onConfirm()
+  })
+  return () => word
+}
+
 /** Return true to keep the page when the back key is pressed. */
 export function onBackPress(handler: () => boolean | void): void {
   context().onBack(handler)
