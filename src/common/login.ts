@@ -1,7 +1,7 @@
 import { readKey, writeKey } from './storage'
 import type { SessionTicket } from './api/envelope'
-import { open, restart, switchTab, removeTabBadge } from '@/host/navigation'
-import { CART_TAB } from './tabIndex'
+import { open, restart, switchTab } from '@/host/navigation'
+import { keepCartCount } from './cartCount'
 
 export const LOGIN_ROUTE = 'pages/center/login'
 
@@ -29,8 +29,7 @@ export function storeTicket(ticket: SessionTicket): void {
 export function endLogin(): void {
   writeKey('userId', '')
   writeKey('userSession', '')
-  writeKey('shopCarNo', 0)
-  removeTabBadge(CART_TAB)
+  keepCartCount(0)
 }
 
 /**
