@@ -107,3 +107,88 @@ export interface Platform {
   lifecycle: AppLifecycle
   share: Share
 }
+
+// ---------------------------------------------------------------------------
+// Services the next pages need. Each gets a browser implementation (or a
+// sandbox a person answers by hand) and a fake for tests.
+
+/** One file handed to an upload. */
+export interface UploadFile {
+  /** multipart field name, e.g. "file" */
+  field: string
+  /** a local path answered by the picture chooser */
+  path: string
+}
+
+export interface Upload {
+  /**
+   * Sends one local file as a multipart form field to `url` (the query carries
+   * the other parameters). Resolves with the HTTP answer; rejects with the
+   * reason text as the message when no answer arrives.
+   */
+  upload(url: string, file: UploadFile): Promise<HttpAnswer>
+}
+
+export interface ChooseOptions {
+  /** at most this many pictures, 1 to 9 */
+  count: number
+  /** 'album' only, or camera and album */
+  sources: ('album' | 'camera')[]
+  /** 'compressed' only, or compressed and full size */
+  sizes: ('compressed' | 'original')[]
+}
+
+export interface Pictures {
+  /** Resolves with the local paths of the chosen pictures in the order chosen; rejects when the user cancels. */
+  choose(options: ChooseOptions): Promise<string[]>
+  /** Full-screen preview of pictures, starting at `current`. */
+  preview(urls: string[], current: number): void
+}
+
+export interface SocketConnection {
+  send(text: string): void
+  close(): void
+}
+
+export interface SocketHandlers {
+  onOpen?(): void
+  onMessage?(text: string): void
+  onClose?(): void
+  onError?(reason: string): void
+}
+
+export interface Sockets {
+  /** Opens a websocket to `url` (ws:// or wss://). */
+  connect(url: string, handlers: SocketHandlers): SocketConnection
+}
+
+/** A payment provider the phone offers: `id` "wxpay" or "alipay". */
+export interface PaymentProvider {
+  id: string
+  name: string
+}
+
+export interface Payment {
+  /** The phone's payment providers in the order it reports them. */
+  providers(): Promise<PaymentProvider[]>
+  /**
+   * Hands the server's payment order to the provider's app payment. Resolves
+   * when the provider reports success; rejects with the provider's reason
+   * text as the message otherwise.
+   */
+  pay(providerId: string, orderInfo: string): Promise<void>
+}
+
+export interface WechatUser {
+  openId: string
+  nickName: string
+}
+
+export interface WechatSignIn {
+  /** Signs in with the WeChat provider and answers the user's information; rejects on refusal or failure. */
+  signIn(): Promise<WechatUser>
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
