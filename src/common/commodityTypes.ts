@@ -1,11 +1,12 @@
 // The commodity type `comTypeFlag` and the ways lists open a tapped commodity.
+import type { Route } from '@/host/pageTable'
 
 export interface CommodityType {
   code: number
   /** how the type is named where a page names it */
   text: string
   /** the detail page made for this type, opened with `commodityId` */
-  detailRoute: string
+  detailRoute: Route
 }
 
 export const COMMODITY_TYPES: readonly CommodityType[] = [
@@ -26,7 +27,7 @@ export function comTypeText(code: number): string {
 }
 
 /** The detail page made for the type, or null for a code the table does not know. */
-export function ownDetailRoute(code: number): string | null {
+export function ownDetailRoute(code: number): Route | null {
   return typeOf(code)?.detailRoute ?? null
 }
 
@@ -42,13 +43,13 @@ export function ownDetailRoute(code: number): string | null {
  */
 export type RoutingFamily = 'everyType' | 'types1to4' | 'bySellerKind' | 'farm' | 'poverty'
 
-const SUPPLIER = 'pages/commodity/supplier-commodity-detail'
-const FARM = 'pages/farm/farm-commodity-detail'
-const POVERTY = 'pages/poverty/poverty-commodity-detail'
+const SUPPLIER: Route = 'pages/commodity/supplier-commodity-detail'
+const FARM: Route = 'pages/farm/farm-commodity-detail'
+const POVERTY: Route = 'pages/poverty/poverty-commodity-detail'
 
-const BY_SELLER_KIND: Record<number, string> = { 1: SUPPLIER, 2: SUPPLIER, 3: FARM, 4: FARM }
+const BY_SELLER_KIND: Record<number, Route> = { 1: SUPPLIER, 2: SUPPLIER, 3: FARM, 4: FARM }
 
-const FAMILIES: Record<RoutingFamily, (code: number) => string | null> = {
+const FAMILIES: Record<RoutingFamily, (code: number) => Route | null> = {
   everyType: code => ownDetailRoute(code),
   types1to4: code => (code >= 1 && code <= 4 ? ownDetailRoute(code) : null),
   bySellerKind: code => BY_SELLER_KIND[code] ?? null,
@@ -57,12 +58,12 @@ const FAMILIES: Record<RoutingFamily, (code: number) => string | null> = {
 }
 
 /** The page a list of this family opens for a commodity of this type; null: the tap does nothing. */
-export function detailRouteFor(family: RoutingFamily, comTypeFlag: number): string | null {
+export function detailRouteFor(family: RoutingFamily, comTypeFlag: number): Route | null {
   return FAMILIES[family](comTypeFlag)
 }
 
 export interface DetailTarget {
-  route: string
+  route: Route
   query: { commodityId: string }
 }
 

@@ -1,6 +1,7 @@
 // The five commodity detail pages are one page configured per commodity type.
 // Everything in which they differ is gathered here as data; the rest is shared.
 import { ownDetailRoute } from './commodityTypes'
+import type { Route } from '@/host/pageTable'
 import type { BuyType } from './deliverySchedule'
 
 /** The commodity type a detail page is made for. */
@@ -17,7 +18,7 @@ export interface OriginLine {
 
 export interface DetailConfig {
   type: DetailType
-  route: string
+  route: Route
   /**
    * The favourite kind `type` sent by the title-bar button: the page's own type,
    * whatever `comTypeFlag` the shown commodity has.
@@ -102,6 +103,6 @@ export function originText(config: DetailConfig, farmName: string | null): strin
 }
 
 /** Where a tap on the origin line leads, ready for `open`; null: the line is not a control. */
-export function originTarget(config: DetailConfig, farmId: number): { route: string; query: { farmId: string } } | null {
+export function originTarget(config: DetailConfig, farmId: number): { route: 'pages/farm/farm-detail'; query: { farmId: string } } | null {
   return config.origin.opensFarm ? { route: 'pages/farm/farm-detail', query: { farmId: String(farmId) } } : null
 }

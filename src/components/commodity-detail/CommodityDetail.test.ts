@@ -7,12 +7,13 @@ import { staticUrl } from '@/host/assets'
 import { getSettings } from '@/common/settings'
 import type { CommodityRecord, EvaluationRecord } from '@/common/api/types/commodityDetail'
 import type { DetailType } from '@/common/detailConfig'
+import type { Route } from '@/host/pageTable'
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-const ROUTES: [DetailType, string][] = [
+const ROUTES: [DetailType, Route][] = [
   [1, 'pages/commodity/supplier-commodity-detail'],
   [2, 'pages/commodity/supplier-cutomer-commodity-detail'],
   [3, 'pages/farm/farm-commodity-detail'],
