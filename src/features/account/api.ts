@@ -1,7 +1,7 @@
 import { defineCall } from '@/common/api/call'
-import type { SessionTicket } from '@/common/api/envelope'
-import type { VType } from '@/common/api/types/signIn'
-import type { UserSummary } from '@/common/api/types/user'
+import type { SessionTicket } from '@contract/envelope'
+import type { VType } from '@contract/signIn'
+import type { UserSummary } from '@contract/user'
 
 /** password sign-in */
 export const appLogin = defineCall<{ phoneNo: string; loginPassword: string }, SessionTicket>({

@@ -1,6 +1,6 @@
 import { defineCall } from '@/common/api/call'
-import type { CartLine } from '@/common/api/types/shopCar'
-import { DELIVERY_SCHEDULE_PARAMS, type DeliverySchedule } from '@/common/deliverySchedule'
+import type { CartLine } from '@contract/shopCar'
+import { DELIVERY_SCHEDULE_PARAMS, type DeliverySchedule } from '@contract/deliverySchedule'
 
 /** the buyer's cart lines; the cart tab counts them for its badge */
 export const selectAllCartLines = defineCall<Record<never, never>, CartLine[]>({

@@ -2,7 +2,7 @@
 // The introduction and recipe are server HTML: sanitised only under a real DOM.
 import { describe, expect, it } from 'vitest'
 import { mountApp, ok, type TestApp } from '../../../test/host'
-import type { CommodityRecord } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord } from '@contract/commodityDetail'
 
 const record: CommodityRecord = {
   mainFigure: 'http://127.0.0.1/main.png',

@@ -5,7 +5,7 @@ import { mountApp, ok, fail, networkFailure, delayed, type ScriptedAnswer, type 
 import { topPage } from '@/host/navigation'
 import { staticUrl } from '@/host/assets'
 import { getSettings } from '@/common/settings'
-import type { CommodityRecord, EvaluationRecord } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord, EvaluationRecord } from '@contract/commodityDetail'
 import type { DetailType } from '@/features/detail/model/detailConfig'
 
 afterEach(() => {

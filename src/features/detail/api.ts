@@ -1,5 +1,5 @@
 import { defineCall } from '@/common/api/call'
-import type { CommodityRecord, EvaluationRecord } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord, EvaluationRecord } from '@contract/commodityDetail'
 
 /** the commodity in full; a failure is silent */
 export const getAppCom = defineCall<{ commodityId: string }, CommodityRecord>({

@@ -1,6 +1,6 @@
 import { defineCall } from '@/common/api/call'
-import type { CommodityRow } from '@/common/api/types/commodity'
-import type { FarmRecord, FarmRow, PovertyActivity, PovertyActivityDetail } from '@/common/api/types/catalog'
+import type { CommodityRow } from '@contract/commodity'
+import type { FarmRecord, FarmRow, PovertyActivity, PovertyActivityDetail } from '@contract/catalog'
 
 // ---- farm detail, farm intro, poverty-relief activity detail and description.
 // The loads are silent when they fail; only the favourite speaks.

@@ -1,6 +1,6 @@
 import { defineCall } from '@/common/api/call'
-import type { CommodityRow } from '@/common/api/types/commodity'
-import type { BannerRecord, CategoryRecord, CategoryTreeNode, FarmRow } from '@/common/api/types/catalog'
+import type { CommodityRow } from '@contract/commodity'
+import type { BannerRecord, CategoryRecord, CategoryTreeNode, FarmRow } from '@contract/catalog'
 
 /** one page of the custom-made commodities; a call that fails is silent */
 export const selectAppCustomByPage = defineCall<{ pageNumber: number; pageSize: number; searchInfo: string }, CommodityRow[]>({

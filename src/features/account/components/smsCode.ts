@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { toast } from '@/host/feedback'
 import { appGetVcode } from '@/features/account/api'
-import type { VType } from '@/common/api/types/signIn'
+import type { VType } from '@contract/signIn'
 import { matchesPhone, type PhonePattern } from '@/features/account/model/phone'
 
 export const COUNTDOWN_SECONDS = 60

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseAddress, routeAddress } from '@/host/navigation'
 import { CHAT_ROUTE, COMMODITY_CARD_FIELDS, commodityChatCard } from '@/features/detail/model/chatCard'
-import type { CommodityRecord } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord } from '@contract/commodityDetail'
 
 const record: CommodityRecord = {
   mainFigure: 'http://127.0.0.1/pic/a.png?w=300&h=300',

@@ -1,6 +1,6 @@
 // The query that opens the customer-service chat about one commodity. The chat
 // page reads the card back from its route and introduces the commodity with it.
-import type { CommodityRecord } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord } from '@contract/commodityDetail'
 
 export const CHAT_ROUTE = 'pages/center/im-chat'
 

@@ -15,7 +15,7 @@ import {
   type ShareContext,
 } from '@/features/detail/model/commodityDetail'
 import { detailConfig, type DetailType } from '@/features/detail/model/detailConfig'
-import type { CommodityRecord, CommoditySpec } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord, CommoditySpec } from '@contract/commodityDetail'
 
 const record = (more: Partial<CommodityRecord> = {}): CommodityRecord => ({
   mainFigure: 'http://127.0.0.1/main.png',

@@ -2,13 +2,27 @@
 // record alone: the information block, the specification choices, the review
 // rows, the share summary and the card and link forms. The page wires these to
 // its view; nothing here touches the DOM or the platform.
-import type { CommodityRecord, EvaluationRecord, SpecOption } from '@/common/api/types/commodityDetail'
+import type { CommodityRecord, EvaluationRecord } from '@contract/commodityDetail'
 import type { ShareRequest } from '@/platform/types'
 import type { DetailConfig } from './detailConfig'
 import { priceLine, splitLabels, type PriceLine } from '@/features/storefront/model/commodityRow'
 import { format } from '@/common/dateUtils'
-import { toCents, yuanText } from '@/common/money'
+import { toCents, yuanText } from '@contract/money'
 import { splitJoined } from '@/common/joinedText'
+
+/**
+ * One choice of the specification chooser. The id is text so that it compares
+ * equal with the value a radio reports.
+ */
+export interface SpecOption {
+  commodityId: string
+  packeUnit: string
+  weight: string
+  /** yuan */
+  price: number
+  /** yuan; 0 when there is no promotion */
+  promotePrice: number
+}
 
 /** the product name: the share summary until the record arrives */
 export const PRODUCT_NAME = '菽野鲜仓'

@@ -1,7 +1,7 @@
 // The five commodity detail pages are one page configured per commodity type.
 // Everything in which they differ is gathered here as data; the rest is shared.
 import { ownDetailRoute } from '@/features/storefront/model/commodityTypes'
-import type { BuyType } from '@/common/deliverySchedule'
+import type { BuyType } from '@contract/deliverySchedule'
 
 /** The commodity type a detail page is made for. */
 export type DetailType = 1 | 2 | 3 | 4 | 5

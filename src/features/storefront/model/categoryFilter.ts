@@ -1,7 +1,7 @@
 // The category narrowing of the commodity lists. A list sends either no
 // category, one first-level category (`parentCategoryId`) or one second-level
 // category (`categoryId`); the two ids never both go out non-zero.
-import type { CategoryTreeNode } from '@/common/api/types/catalog'
+import type { CategoryTreeNode } from '@contract/catalog'
 
 export interface CategoryFilter {
   parentCategoryId: number

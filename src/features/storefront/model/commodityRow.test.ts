@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { priceLine, salesText, splitLabels, toDisplayRow } from './commodityRow'
-import type { CommodityRow } from '@/common/api/types/commodity'
+import type { CommodityRow } from '@contract/commodity'
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0).getTime()
 

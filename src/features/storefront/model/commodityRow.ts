@@ -1,7 +1,7 @@
 // A commodity of a list as the pages hold and draw it.
-import type { CommodityRow } from '@/common/api/types/commodity'
+import type { CommodityRow } from '@contract/commodity'
 import { format } from '@/common/dateUtils'
-import { toCents, yuanText } from '@/common/money'
+import { toCents, yuanText } from '@contract/money'
 import { splitJoined } from '@/common/joinedText'
 
 export interface CommodityDisplayRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToYuan, lineCostCents, sumCents, toCents, yuanText, yuanText2, type YuanInput } from '@/common/money'
+import { centsToYuan, lineCostCents, sumCents, toCents, yuanText, yuanText2, type YuanInput } from './money'
 
 describe('amounts in yuan', () => {
   it.each<[YuanInput, number, string, string]>([

@@ -1,5 +1,4 @@
 // Records of the commodity detail calls, as the server answers them.
-import type { ApiResponse } from '../envelope'
 
 /** One of the other specifications of the same commodity (`CommodityRecord.list`). */
 export interface CommoditySpec {
@@ -47,20 +46,6 @@ export interface CommodityRecord {
   list: CommoditySpec[]
 }
 
-/**
- * One choice of the specification chooser. The id is text so that it compares
- * equal with the value a radio reports.
- */
-export interface SpecOption {
-  commodityId: string
-  packeUnit: string
-  weight: string
-  /** yuan */
-  price: number
-  /** yuan; 0 when there is no promotion */
-  promotePrice: number
-}
-
 /** A commodity review: an element of `data` of `commodity/evaluation/selectAppAllByPage`. */
 export interface EvaluationRecord {
   userName: string
@@ -76,12 +61,3 @@ export interface EvaluationRecord {
   /** epoch milliseconds */
   updateTime: number
 }
-
-/** The answer of `commodity/getAppCom` (query `appKey`, `commodityId`). */
-export type GetAppComAnswer = ApiResponse<CommodityRecord>
-
-/**
- * The answer of `commodity/evaluation/selectAppAllByPage` (query `appKey`,
- * `pageNumber` from 0, `pageSize`, `commodityId`): at most `pageSize` reviews.
- */
-export type EvaluationPageAnswer = ApiResponse<EvaluationRecord[]>

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildUrl } from '@/common/api/request'
 import {
   DELIVERY_SCHEDULE_PARAMS,
   QUANTITY_TEXT,
@@ -17,7 +16,7 @@ import {
   todayText,
   type IntervalDay,
   type ScheduleChoices,
-} from '@/common/deliverySchedule'
+} from './deliverySchedule'
 
 /** The date text `days` calendar days after `from`. */
 function plusDays(from: string, days: number): string {
@@ -222,21 +221,5 @@ describe('in a time zone with summer time', () => {
     expect(todayText(new Date(Date.UTC(2024, 2, 10, 4, 30)))).toBe('2024-03-09')
     const d = pickerDate('2024-03-10')!
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual([2024, 2, 10, 0])
-  })
-})
-
-describe('the schedule on the wire', () => {
-  it('follows the commodity in the order buyType, buyNumber, buyTime, fromTimeStr, toTimeStr', () => {
-    const r = buildSchedule(schedule({ number: 2, intervalDay: 14 }))
-    if (!r.ok) throw new Error(r.text)
-    const pairs: [string, string | number][] = [
-      ['commodityId', '31'],
-      ...DELIVERY_SCHEDULE_PARAMS.map((name): [string, string | number] => [name, r.schedule[name]]),
-      ['userId', '7'],
-      ['userSession', 's'],
-    ]
-    expect(buildUrl('shop/car/add', pairs, 'http://127.0.0.1/')).toBe(
-      'http://127.0.0.1/shop/car/add?commodityId=31&buyType=2&buyNumber=2&buyTime=26&fromTimeStr=2024-03-01&toTimeStr=2025-03-01&userId=7&userSession=s',
-    )
   })
 })
