@@ -1,6 +1,6 @@
 // The bank list of the bank-card editor.
 import type { FastifyInstance } from 'fastify'
-import type { BankRecord } from '../../src/features/account/types'
+import type { BankRecord } from '../../contract/userCenter'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 
 export default function bankRoutes(app: FastifyInstance): void {

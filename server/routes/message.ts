@@ -1,6 +1,6 @@
 // A user's messages: newest first, page by page, and deleting one's own.
 import type { FastifyInstance } from 'fastify'
-import type { MessageRecord } from '../../src/features/account/types'
+import type { MessageRecord } from '../../contract/userCenter'
 import { apiPath, intParam, ok, pageOf, refuse, requireUser, type QueryRoute } from '../http'
 
 export default function messageRoutes(app: FastifyInstance): void {

@@ -3,7 +3,7 @@
 // binding, the avatar and the upload of pictures.
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import type { UserProfile } from '../../src/features/account/types'
+import type { UserProfile } from '../../contract/userCenter'
 import { apiPath, intParam, ok, param, refuse, requireUser, type QueryRoute, type UserRow } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
 import { consumeCode, V_TYPE } from '../sms'

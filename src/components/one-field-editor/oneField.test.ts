@@ -4,7 +4,7 @@ import { pages } from '@/host/pageTable'
 import { profileFields } from '@/features/account/editors/fields'
 
 const row = (over: Partial<OneField> = {}): OneField => ({
-  route: 'pages/center/x',
+  route: 'pages/center/user-name-edit',
   title: 'x',
   key: 'v',
   placeholder: '',

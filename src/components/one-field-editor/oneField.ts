@@ -3,6 +3,7 @@
 // one POST. Adding a field to the app is adding a row (and its thin route file).
 import { defineCall, type Call } from '@/common/api/call'
 import type { Query } from '@/host/stack'
+import type { Route } from '@/host/pageTable'
 
 /** The profile's text for a value that is not set. */
 export const NOT_SET = '无'
@@ -17,7 +18,7 @@ export interface LengthRule {
 }
 
 export interface OneField {
-  route: string
+  route: Route
   /** the page's title, as the page table gives it */
   title: string
   /** query key that carries the current value */

@@ -2,18 +2,19 @@
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type ScriptedAnswer } from '../../../../test/host'
 import { homeTabAnswers } from '../../../../test/answers'
+import type { Route } from '@/host/pageTable'
 
 const signedIn = { userId: '7', userSession: 'abc' }
 const own = (app: { requests: { path: string }[] }) => app.requests.filter(r => !(r.path in homeTabAnswers))
 
-async function openEditor(route: string, query: Record<string, string>, answers: Record<string, ScriptedAnswer> = {}) {
+async function openEditor(route: Route, query: Record<string, string>, answers: Record<string, ScriptedAnswer> = {}) {
   const app = await mountApp({ startAt: 'pages/main', storage: signedIn, answers })
   await app.open(route, query)
   return app
 }
 
-const name = { route: 'pages/center/user-name-edit', key: 'name', placeholder: '请输入用户名', path: 'user/appUpdateName' }
-const idNo = { route: 'pages/center/user-idcard-edit', key: 'idNo', placeholder: '请输入身份证号', path: 'user/appUpdateIdNo' }
+const name = { route: 'pages/center/user-name-edit' as Route, key: 'name', placeholder: '请输入用户名', path: 'user/appUpdateName' }
+const idNo = { route: 'pages/center/user-idcard-edit' as Route, key: 'idNo', placeholder: '请输入身份证号', path: 'user/appUpdateIdNo' }
 const ID = '11010519491231002X'
 
 describe('name and ID editors: checks in order', () => {
