@@ -16,6 +16,7 @@ const appSettings = {
   appKey: settings.appKey,
   miniProgramId: settings.miniProgramId,
   appVersion: pkg.version,
+  webHosts: settings.webHosts,
 }
 
 export default defineConfig({

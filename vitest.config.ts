@@ -14,6 +14,7 @@ export default defineConfig({
       appKey: '0123456789abcdef0123456789',
       miniProgramId: 'gh_test',
       appVersion: '1.0.0',
+      webHosts: '',
     }),
   },
   test: {

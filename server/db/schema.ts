@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 export const TABLES = `
 CREATE TABLE users (
@@ -30,6 +30,7 @@ CREATE TABLE sessions (
   token      TEXT    PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users(user_id),
   created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
   ended_at   INTEGER
 );
 CREATE INDEX sessions_user ON sessions(user_id);
