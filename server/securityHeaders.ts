@@ -21,6 +21,8 @@ export function contentSecurityPolicy({ frameHosts, connectOrigins }: SecurityPo
     // Pictures come from the shop server and from the rich texts' own hosts.
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' http: https:",
+    // The icon font of the component library comes inline with its styles.
+    "font-src 'self' data:",
     `connect-src ${list(connectOrigins)}`,
     `frame-src ${list(frameHosts)}`,
     "object-src 'none'",
