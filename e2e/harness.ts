@@ -73,10 +73,11 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   // What the security policy refused, so that a road can tell the app still runs under it.
   const refused: string[] = []
   page.on('console', message => {
-    if (/Content Security Policy/i.test(message.text())) {
-      refused.push(message.text())
-      console.error('[refused by the security policy]', message.text())
-    }
+    const text = message.text()
+    if (!/Content Security Policy/i.test(text)) return
+    refused.push(text)
+    // the component library's CDN copy of its icon font, refused while its inline copy serves
+    if (!/^Loading the font 'https?:/.test(text)) console.error('[refused by the security policy]', text)
   })
 
   return {

@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse, SessionTicket } from '../src/common/api/envelope'
 import { seedUser } from './db/seedUsers'
 import { apiPath } from './http'
+import { SIGN_IN_LIMITS } from './signInBrakes'
 import { TEST_APP_KEY, testServer, type TestServer } from './testSupport'
 
 // Attacks on the sign-in forms, as a stranger would try them: guessing
 // passwords and codes, telling registered numbers apart, flooding.
 let s: TestServer
+// braked answers come at once here; one test below looks at their delay
+const QUICK = { ...SIGN_IN_LIMITS, refusalDelayMs: 0 }
 beforeEach(async () => {
-  s = await testServer()
+  s = await testServer({ signInLimits: QUICK })
 })
 afterEach(async () => {
   await s.app.close()
@@ -63,6 +66,15 @@ describe('password guessing', () => {
     const msgs = answers.map(a => a.msg)
     expect(msgs.filter(m => m === '手机号或密码错误')).toHaveLength(5)
     expect(msgs.filter(m => m?.startsWith('尝试次数过多'))).toHaveLength(35)
+  })
+
+  it('answers a braked attempt late, so that a loop of guesses crawls', async () => {
+    await s.app.close()
+    s = await testServer({ signInLimits: { ...QUICK, refusalDelayMs: 300 } })
+    for (let i = 0; i < 5; i++) await login(buyer.phoneNo, 'wrong')
+    const start = performance.now()
+    expect((await login(buyer.phoneNo, 'wrong')).msg).toMatch(/^尝试次数过多/)
+    expect(performance.now() - start).toBeGreaterThanOrEqual(290)
   })
 
   it('brakes one client trying many numbers, and not the others', async () => {

@@ -1,7 +1,8 @@
 // The brakes of every sign-in form (password, SMS code, recovery, registration)
 // and of code requests. Each attempt counts the moment it arrives, so a burst
 // of parallel guesses is braked as surely as a sequence; an attempt that turns
-// out right is taken back.
+// out right is taken back. A braked attempt costs no hashing and is answered
+// late, so a loop of guesses neither works nor takes the server's time.
 import { refuse } from './http'
 import { WindowLimiter, longestWait, waitText, type WindowLimit } from './limits'
 
@@ -19,6 +20,8 @@ export interface SignInLimits {
   codesPerNumber: WindowLimit
   /** codes texted at the request of one client */
   codesPerClient: WindowLimit
+  /** a braked attempt is answered this late, so that a loop of guesses crawls */
+  refusalDelayMs: number
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
@@ -27,6 +30,7 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   lookupsPerClient: { limit: 20, windowMs: HOUR },
   codesPerNumber: { limit: 5, windowMs: HOUR },
   codesPerClient: { limit: 10, windowMs: HOUR },
+  refusalDelayMs: 1000,
 }
 
 export interface Attempt {
@@ -41,7 +45,10 @@ export class SignInBrakes {
   private readonly codesPerNumber: WindowLimiter
   private readonly codesPerClient: WindowLimiter
 
+  private readonly refusalDelayMs: number
+
   constructor(limits: SignInLimits = SIGN_IN_LIMITS) {
+    this.refusalDelayMs = limits.refusalDelayMs
     this.perNumber = new WindowLimiter(limits.attemptsPerNumber)
     this.perClient = new WindowLimiter(limits.attemptsPerClient)
     this.lookups = new WindowLimiter(limits.lookupsPerClient)
@@ -53,9 +60,12 @@ export class SignInBrakes {
    * Counts a sign-in attempt on the number from the client, or refuses it,
    * before any password is hashed or code compared, when either has too many.
    */
-  attempt(phoneNo: string, client: string, now: number): Attempt {
+  async attempt(phoneNo: string, client: string, now: number): Promise<Attempt> {
     const wait = longestWait([[this.perNumber, phoneNo], [this.perClient, client]], now)
-    if (wait > 0) refuse(`尝试次数过多，请${waitText(wait)}后再试`)
+    if (wait > 0) {
+      if (this.refusalDelayMs > 0) await new Promise(resolve => setTimeout(resolve, this.refusalDelayMs))
+      refuse(`尝试次数过多，请${waitText(wait)}后再试`)
+    }
     this.perNumber.record(phoneNo, now)
     this.perClient.record(client, now)
     return {

@@ -34,7 +34,7 @@ export default function userRoutes(app: FastifyInstance): void {
     const query = request.query
     requireAppKey(appKey, query)
     const phoneNo = param(query, 'phoneNo')
-    const attempt = brakes.attempt(phoneNo.slice(0, 32), request.ip, app.now())
+    const attempt = await brakes.attempt(phoneNo.slice(0, 32), request.ip, app.now())
     const user = findByPhone(db, phoneNo)
     // One answer, and the same work, for an unknown number and a wrong password:
     // the form reveals no accounts.
@@ -69,7 +69,7 @@ export default function userRoutes(app: FastifyInstance): void {
     requireAppKey(appKey, query)
     const phoneNo = phoneParam(query, 'phoneNo', '手机号有误')
     const now = app.now()
-    const attempt = brakes.attempt(phoneNo, request.ip, now)
+    const attempt = await brakes.attempt(phoneNo, request.ip, now)
     refuseUnlessRight(takeCode(db, phoneNo, V_TYPE.fastLogin, param(query, 'vCode'), now))
     const user = findByPhone(db, phoneNo)
     if (!user) refuse(WRONG_CODE)
@@ -84,7 +84,7 @@ export default function userRoutes(app: FastifyInstance): void {
     const phoneNo = phoneParam(query, 'phoneNo', '手机号有误')
     const password = checkedPassword(query)
     const now = app.now()
-    const attempt = brakes.attempt(phoneNo, request.ip, now)
+    const attempt = await brakes.attempt(phoneNo, request.ip, now)
     // Decided as it arrives: later wrong entries cannot burn a code already right.
     refuseUnlessRight(takeCode(db, phoneNo, V_TYPE.findPassword, param(query, 'vCode'), now))
     const user = findByPhone(db, phoneNo)
@@ -109,7 +109,7 @@ export default function userRoutes(app: FastifyInstance): void {
     if (fatherPhoneNo !== '' && !PHONE.test(fatherPhoneNo)) refuse('推荐人手机号有误')
     if (fatherPhoneNo === phoneNo) refuse('推荐人不能是本人')
     const now = app.now()
-    const attempt = brakes.attempt(phoneNo, request.ip, now)
+    const attempt = await brakes.attempt(phoneNo, request.ip, now)
     // Only the holder of the code learns whether the referrer is registered; a
     // refusal after the right code leaves the code unused, for a corrected form.
     const checked = db.transaction(() => {
