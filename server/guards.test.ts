@@ -100,6 +100,14 @@ describe('ids', () => {
     expect((await s.call('GET', 'user/appGetInfo', { userId: id, userSession: t.userSession })).status).toBe(402)
   })
 
+  it('takes a page number too long to be exact as far past the end, not as the first page', async () => {
+    const s = await server()
+    const page = (pageNumber: string) =>
+      s.call<unknown[]>('GET', 'commodity/selectAppByPage', { appKey: TEST_APP_KEY, pageNumber, pageSize: 10, parentCategoryId: 0, categoryId: 0, searchInfo: '' })
+    expect((await page('0')).data?.length).toBeGreaterThan(0)
+    expect((await page(HUGE)).data ?? []).toEqual([])
+  })
+
   it('takes the largest exact integer as it is', async () => {
     const s = await server()
     const t = await signIn(s)

@@ -95,7 +95,9 @@ const MAX_PAGE_NUMBER = 1_000_000
 export function pageOf(query: Query): { limit: number; offset: number } {
   const size = intParam(query, 'pageSize')
   const limit = size === null || size < 1 ? PAGE_SIZE : Math.min(size, MAX_PAGE_SIZE)
-  const pageNumber = Math.min(Math.max(0, intParam(query, 'pageNumber') ?? 0), MAX_PAGE_NUMBER)
+  // a page number too long to be exact is far past the end, not the first page
+  const farPast = /^\d{17,}$/.test(param(query, 'pageNumber').trim())
+  const pageNumber = farPast ? MAX_PAGE_NUMBER : Math.min(Math.max(0, intParam(query, 'pageNumber') ?? 0), MAX_PAGE_NUMBER)
   const offset = pageNumber * limit
   return { limit, offset }
 }
