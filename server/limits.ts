@@ -14,6 +14,8 @@ export interface WindowLimit {
  */
 export class WindowLimiter {
   private readonly events = new Map<string, number[]>()
+  // Keys whose events all left the window are dropped when the map has doubled.
+  private sweepAt = 10_000
 
   constructor(readonly rule: WindowLimit) {}
 
@@ -30,7 +32,10 @@ export class WindowLimiter {
     // Only the latest `limit` events decide when the key is free again.
     if (times.length > this.rule.limit) times.splice(0, times.length - this.rule.limit)
     this.events.set(key, times)
-    if (this.events.size > 10_000) this.sweep(now)
+    if (this.events.size > this.sweepAt) {
+      this.sweep(now)
+      this.sweepAt = Math.max(10_000, this.events.size * 2)
+    }
   }
 
   clear(key: string): void {

@@ -83,6 +83,12 @@ describe('sanitizeHtml', () => {
     expect(el.getAttribute('style')).toBe(style)
   })
 
+  it('drops classes, which could lend a link the app’s own full-screen layers', () => {
+    const a = parse('<a href="https://evil.test/" class="van-overlay page-frame">x</a>').querySelector('a')!
+    expect(a.hasAttribute('class')).toBe(false)
+    expect(a.getAttribute('href')).toBe('https://evil.test/')
+  })
+
   it('keeps relative positioning and the rest of an ordinary style', () => {
     const html = '<p style="position: relative; text-align: center; line-height: 1.8; color: #333;">说明</p>'
     expect(sanitizeHtml(html)).toBe(html)

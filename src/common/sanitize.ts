@@ -83,6 +83,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return p.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
+    // The texts carry no classes of ours; one of the app's own (a full-screen
+    // overlay, say) would lay the text over the page as a fixed style would.
+    FORBID_ATTR: ['class'],
     ALLOW_DATA_ATTR: false,
   })
 }
