@@ -7,11 +7,14 @@ import { openDb } from './db/open'
 import { fail, Refusal } from './http'
 import appRoutes from './routes/app'
 import categoryRoutes from './routes/category'
+import chatRoutes from './routes/chat'
 import collectRoutes from './routes/collect'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
+import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
+import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
@@ -50,6 +53,9 @@ const routeModules = [
   shopOrderRoutes,
   userRoutes,
   devRoutes,
+  orderRoutes,
+  chatRoutes,
+  devAfterSalesRoutes,
   pictureRoutes,
 ]
 
