@@ -312,9 +312,9 @@ export default function orderRoutes(app: FastifyInstance): void {
             )
             .get(lineId, user.user_id) as { shop_order_commodity_id: number; commodity_id: number; order_id: number; status_flag: number } | undefined)
     if (!line) refuse('订单商品不存在')
-    if (!RATEABLE.includes(line.status_flag)) refuse('收货后才能评价')
     const rated = db.prepare('SELECT 1 FROM evaluation WHERE shop_order_commodity_id = ?').get(line.shop_order_commodity_id)
     if (rated) refuse('该商品已评价')
+    if (!RATEABLE.includes(line.status_flag)) refuse('收货后才能评价')
     db.transaction(() => {
       db.prepare(
         'INSERT INTO evaluation (commodity_id, user_id, shop_order_commodity_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?, ?)',
