@@ -116,12 +116,11 @@ describe('ownership', () => {
   })
 
   it.each([
-    ['no login', {}],
-    ['a session of another user', { userId: 'buyer', userSession: 'other' }],
+    ['no login', (): Record<string, string | number> => ({})],
+    ['a session of another user', (): Record<string, string | number> => ({ userId: buyer.userId, userSession: other.userSession })],
   ])('answers 402 with %s', async (_name, login) => {
-    const params = login.userId ? { userId: buyer.userId, userSession: other.userSession } : {}
     for (const path of ['shop/order/selectAppByPage', 'shop/order/appGetOrderTotal', 'shop/order/getOrderInfo', ...Object.values(ACTIONS)]) {
-      expect((await s.call('GET', path, { orderNumber: 'x', ...params })).status, path).toBe(402)
+      expect((await s.call('GET', path, { orderNumber: 'x', ...login() })).status, path).toBe(402)
     }
   })
 })
