@@ -21,7 +21,12 @@ const appSettings = {
 export default defineConfig({
   plugins: [vue()],
   base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
 })

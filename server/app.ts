@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { API_PREFIX } from '../src/common/api/envelope'
+import { API_PREFIX } from '../contract/envelope'
 import { openDb } from './db/open'
 import { fail, Refusal } from './http'
 import appRoutes from './routes/app'

@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { centsToYuan } from '../../src/common/money'
-import type { UserSummary } from '../../src/common/api/types/user'
+import { centsToYuan } from '../../contract/money'
+import type { UserSummary } from '../../contract/user'
 import {
   apiPath,
   intParam,

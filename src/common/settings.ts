@@ -1,4 +1,4 @@
-import { API_PREFIX } from './api/envelope'
+import { API_PREFIX } from '@contract/envelope'
 
 // Global settings, fixed for the life of the app. Deployment values come in at
 // build time; an empty address means "the host that serves this app".
