@@ -4,9 +4,9 @@
 // status does not allow is refused and changes nothing.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../src/common/money'
-import type { OrderLine, OrderLineDetail } from '../../src/common/api/types/order'
-import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../src/features/orders/wire'
+import { centsToYuan } from '../../contract/money'
+import type { OrderLine, OrderLineDetail } from '../../contract/order'
+import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 import { orderCents } from './shopOrder'
 

@@ -1,8 +1,8 @@
 // The order calls of the buyer's order pages. Lists and loads are silent (the
 // pages say themselves when nothing came); actions show the server's `msg`.
 import { defineCall } from '@/common/api/call'
-import type { OrderLineDetail } from '@/common/api/types/order'
-import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from './wire'
+import type { OrderLineDetail } from '@contract/order'
+import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '@contract/orderList'
 
 const ACTION_FAILED = '操作失败，请重新尝试'
 const NO_ANSWER = '操作异常'

@@ -1,7 +1,7 @@
 // The query that opens the customer-service chat about one order of the list.
 import { timeStamp2Day2 } from '@/common/dateUtils'
 import { statusText } from './orderStatus'
-import type { OrderRow } from './wire'
+import type { OrderRow } from '@contract/orderList'
 
 /** The card's parameters, in the order they travel; the host encodes each value whole. */
 export function orderChatCard(row: Pick<OrderRow, 'orderNumber' | 'statusFlag' | 'updateTime' | 'consigneeAddress' | 'consigneeName' | 'consigneePhoneNo'>): Record<string, string> {

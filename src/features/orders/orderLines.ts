@@ -1,10 +1,10 @@
 // How the order pages show an order's lines, its total, invoice and dates.
 // A line shows the unit price the buyer was charged: the promotion price when
 // the line was bought on promotion, else the list price.
-import type { OrderLine } from '@/common/api/types/order'
-import { comTypeText } from '@/common/commodityTypes'
+import type { OrderLine } from '@contract/order'
+import { comTypeText } from '@/features/storefront/model/commodityTypes'
 import { timeStamp2Day2 } from '@/common/dateUtils'
-import { lineCostCents, sumCents, toCents, yuanText, type YuanInput } from '@/common/money'
+import { lineCostCents, sumCents, toCents, yuanText, type YuanInput } from '@contract/money'
 
 export interface DisplayLine {
   shopOrderCommodityId: number

@@ -1,6 +1,6 @@
 // Records of the order list, order detail and after-sales calls, as the
 // server answers them. Money is yuan, times are epoch milliseconds.
-import type { OrderLine, OrderRecord } from '../../common/api/types/order'
+import type { OrderLine, OrderRecord } from './order'
 
 /** What the server charged (or will charge) for an order: the lines at their charged unit price, less any discount. */
 export interface ChargedTotal {
