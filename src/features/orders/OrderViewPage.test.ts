@@ -33,7 +33,7 @@ const STEPS: ExpressTraceStep[] = [
 
 type Scripted = ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)
 
-async function openPage(route: string, order: Scripted, more: Record<string, Scripted> = {}): Promise<TestApp> {
+async function openPage(route: 'pages/center/user-order-detail' | 'pages/center/user-order-back' | 'pages/center/user-order-eve', order: Scripted, more: Record<string, Scripted> = {}): Promise<TestApp> {
   const app = await mountApp({
     startAt: 'pages/main',
     storage: LOGIN,
