@@ -15,6 +15,8 @@ const appSettings = {
   chatUrl: settings.chatUrl,
   appKey: settings.appKey,
   miniProgramId: settings.miniProgramId,
+  androidDownloadUrl: settings.androidDownloadUrl,
+  iosDownloadUrl: settings.iosDownloadUrl,
   appVersion: pkg.version,
 }
 

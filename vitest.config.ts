@@ -18,6 +18,8 @@ export default defineConfig({
       chatUrl: 'ws://127.0.0.1:9/shuyexiancang-shop-web/ws/asset/customer',
       appKey: '0123456789abcdef0123456789',
       miniProgramId: 'gh_test',
+      androidDownloadUrl: '',
+      iosDownloadUrl: '',
       appVersion: '1.0.0',
     }),
   },

@@ -187,10 +187,10 @@ function summaryOf(db: Database.Database, user: UserRow): UserSummary {
     farmName: user.farm_name,
     supplierName: user.supplier_name,
     articleNumber: count(db, 'SELECT COUNT(*) FROM favourite WHERE user_id = ?', user.user_id),
-    // Orders and messages have no tables yet.
+    // Orders have no tables yet.
     balance: centsToYuan(user.balance_cents),
     orderNumber: 0,
-    messageNumber: 0,
+    messageNumber: count(db, 'SELECT COUNT(*) FROM message WHERE user_id = ?', user.user_id),
     comNumber: count(db, 'SELECT COUNT(*) FROM commodity WHERE owner_user_id = ?', user.user_id),
     earning: centsToYuan(user.earning_cents),
     customerOrderNumber: 0,
