@@ -72,8 +72,8 @@ describe('order steps by status', () => {
     expect(res.status).toBe(200)
     const to = ALLOWED[action].to
     if (to === 'removed') {
-      const info = await s.call('GET', 'shop/order/getOrderInfo', { orderNumber, ...as(buyer) })
-      expect(info.status).toBe(500)
+      const list = await s.call<OrderRow[]>('GET', 'shop/order/selectAppByPage', { statusFlag: 0, pageNumber: 0, pageSize: 100, ...as(buyer) })
+      expect(list.data!.map(r => r.orderNumber)).not.toContain(orderNumber)
     } else {
       expect(statusOf(orderId)).toBe(to)
     }
@@ -108,8 +108,9 @@ describe('ownership', () => {
 
   it('shows no order, line or trace of another user', async () => {
     const { orderNumber, orderId } = await orderIn(4)
-    expect((await s.call('GET', 'shop/order/getOrderInfo', { orderNumber, ...as(other) })).status).toBe(500)
-    expect((await s.call('GET', 'shop/order/getApp', { shopOrderCommodityId: lineOf(orderId), ...as(other) })).status).toBe(500)
+    // no order and no line, whether refused or answered empty
+    expect((await s.call('GET', 'shop/order/getOrderInfo', { orderNumber, ...as(other) })).data ?? null).toBeNull()
+    expect((await s.call('GET', 'shop/order/getApp', { shopOrderCommodityId: lineOf(orderId), ...as(other) })).data ?? null).toBeNull()
     expect((await s.call('GET', 'shop/order/express/getByOrderId', { orderId, ...as(other) })).status).toBe(500)
     const list = await s.call<OrderRow[]>('GET', 'shop/order/selectAppByPage', { statusFlag: 0, pageNumber: 0, pageSize: 100, ...as(other) })
     expect(list.data!.map(r => r.orderNumber)).not.toContain(orderNumber)

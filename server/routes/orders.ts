@@ -230,25 +230,33 @@ export default function orderRoutes(app: FastifyInstance): void {
     return ok(totals)
   })
 
-  app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
-    const user = requireUser(db, request.query)
-    return ok(toInfo(db, ownOrder(db, user.user_id, orderNumberOf(request.query))))
-  })
+  // The payment page reads one order and one line as well; where the checkout
+  // module already answers these calls, its answer stands.
+  const unanswered = (call: string) => !app.hasRoute({ method: 'GET', url: apiPath(call) })
+
+  if (unanswered('shop/order/getOrderInfo')) {
+    app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
+      const user = requireUser(db, request.query)
+      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumberOf(request.query))))
+    })
+  }
 
   // One line by its id, with the commodity's labels.
-  app.get<QueryRoute>(apiPath('shop/order/getApp'), async request => {
-    const user = requireUser(db, request.query)
-    const lineId = intParam(request.query, 'shopOrderCommodityId')
-    const row =
-      lineId === null
-        ? undefined
-        : (db
-            .prepare(`${LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
-            .get(lineId, user.user_id) as LineFields | undefined)
-    if (!row) refuse('订单商品不存在')
-    const line: OrderLineDetail = { ...toLine(row), labelNames: row.label_names }
-    return ok(line)
-  })
+  if (unanswered('shop/order/getApp')) {
+    app.get<QueryRoute>(apiPath('shop/order/getApp'), async request => {
+      const user = requireUser(db, request.query)
+      const lineId = intParam(request.query, 'shopOrderCommodityId')
+      const row =
+        lineId === null
+          ? undefined
+          : (db
+              .prepare(`${LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
+              .get(lineId, user.user_id) as LineFields | undefined)
+      if (!row) refuse('订单商品不存在')
+      const line: OrderLineDetail = { ...toLine(row), labelNames: row.label_names }
+      return ok(line)
+    })
+  }
 
   // In the order the steps happened.
   app.get<QueryRoute>(apiPath('shop/order/express/getByOrderId'), async request => {
