@@ -219,3 +219,22 @@ describe('commodity/evaluation/add', () => {
     expect(await rate({ shopOrderCommodityId: lineOf(orderId) }, other)).toMatchObject({ status: 500, msg: '订单商品不存在' })
   })
 })
+
+describe('the development shipping step', () => {
+  it('lists orders waiting for shipment and ships one once, with a trace the buyer then reads', async () => {
+    const { orderNumber, orderId } = await orderIn(3)
+    const page = await s.app.inject({ method: 'GET', url: '/dev/orders' })
+    expect(page.body).toContain(orderNumber)
+    const ship = () => s.app.inject({ method: 'POST', url: `/dev/orders/ship?orderNumber=${orderNumber}` })
+    expect((await ship()).statusCode).toBe(200)
+    expect((await ship()).statusCode).toBe(409)
+    const info = (await s.call<OrderInfo>('GET', 'shop/order/getOrderInfo', { orderNumber, ...as(buyer) })).data!
+    expect(info).toMatchObject({ statusFlag: 4, expressName: '顺丰速运', expressNo: expect.stringMatching(/^SF\d+$/) })
+    const steps = (await s.call<ExpressTraceStep[]>('GET', 'shop/order/express/getByOrderId', { orderId, ...as(buyer) })).data!
+    expect(steps.length).toBeGreaterThan(0)
+  })
+
+  it('ships nothing for an unknown number', async () => {
+    expect((await s.app.inject({ method: 'POST', url: '/dev/orders/ship?orderNumber=none' })).statusCode).toBe(409)
+  })
+})
