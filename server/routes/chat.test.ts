@@ -8,7 +8,7 @@ let s: TestServer
 let url: string
 
 beforeAll(async () => {
-  s = await testServer()
+  s = await testServer({ devEndpoints: true })
   await s.app.listen({ host: '127.0.0.1', port: 0 })
   const address = s.app.server.address()
   if (!address || typeof address === 'string') throw new Error('no port')

@@ -1,12 +1,13 @@
 // Development helpers for trying orders and the chat by hand: ship an order as
 // its seller would, and answer a customer-service conversation live. Both sit
-// beside the SMS outbox and are meant for a development server only.
+// beside the SMS outbox and, like it, exist only on a development server.
 import type { FastifyInstance } from 'fastify'
 import { intParam, param, type QueryRoute } from '../http'
 import { shipOrder, STAND_IN_EXPRESS, waybillNumber } from '../shipping'
 import { STATUS } from './orders'
 import { answer, liveChats } from './chat'
 import { escapeHtml } from './dev'
+import { devEndpointsOn } from '../devMode'
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
@@ -45,6 +46,7 @@ function cardText(row: ConversationRow): string {
 }
 
 export default function devAfterSalesRoutes(app: FastifyInstance): void {
+  if (!devEndpointsOn(app)) return
   const db = app.db
 
   // Orders waiting for shipment, each with a button that ships it.

@@ -17,7 +17,7 @@ async function signIn(role: 'buyer' | 'supplier'): Promise<SessionTicket> {
 }
 
 beforeAll(async () => {
-  s = await testServer()
+  s = await testServer({ devEndpoints: true })
   buyer = await signIn('buyer')
   other = await signIn('supplier')
 })
@@ -236,5 +236,18 @@ describe('the development shipping step', () => {
 
   it('ships nothing for an unknown number', async () => {
     expect((await s.app.inject({ method: 'POST', url: '/dev/orders/ship?orderNumber=none' })).statusCode).toBe(409)
+  })
+})
+
+describe('without the development switch', () => {
+  it('has no shipping step and no chat console', async () => {
+    const plain = await testServer()
+    try {
+      for (const [method, url] of [['GET', '/dev/orders'], ['POST', '/dev/orders/ship?orderNumber=x'], ['GET', '/dev/chat'], ['POST', '/dev/chat/1/answer?content=x']] as const) {
+        expect((await plain.app.inject({ method, url })).statusCode, url).toBe(404)
+      }
+    } finally {
+      await plain.app.close()
+    }
   })
 })
