@@ -8,6 +8,7 @@ import { fail, Refusal } from './http'
 import appRoutes from './routes/app'
 import categoryRoutes from './routes/category'
 import collectRoutes from './routes/collect'
+import articleRoutes from './routes/article'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devRoutes from './routes/dev'
@@ -46,6 +47,7 @@ const routeModules = [
   farmRoutes,
   povertyRoutes,
   collectRoutes,
+  articleRoutes,
   shopCarRoutes,
   shopOrderRoutes,
   userRoutes,
