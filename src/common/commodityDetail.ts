@@ -187,7 +187,7 @@ export interface ShareTarget {
 }
 
 /** The four targets in panel order; "微信" carries no scene on a page that shares it as a link. */
-export function shareTargets(config: DetailConfig): ShareTarget[] {
+export function shareTargets(config: Pick<DetailConfig, 'friendsShare'>): ShareTarget[] {
   return [
     { text: '微信', icon: 'e6a4', name: 'wx', id: 'weixin', type: config.friendsShare === 'card' ? 'WXSceneSession' : '' },
     { text: '朋友圈', icon: 'e646', name: 'wx', id: 'weixin', type: 'WXSenceTimeline' },
