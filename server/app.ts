@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { API_PREFIX } from '../src/common/api/envelope'
+import { API_PREFIX } from '../contract/envelope'
 import { openDb } from './db/open'
 import { fail, Refusal } from './http'
 import appRoutes from './routes/app'
@@ -19,6 +19,10 @@ import shopCarRoutes from './routes/shopCar'
 import shopOrderRoutes from './routes/shopOrder'
 import testingRoutes from './routes/testing'
 import userRoutes from './routes/user'
+import userCenterRoutes from './routes/userCenter'
+import bankRoutes from './routes/bank'
+import messageRoutes from './routes/message'
+import { uploadFolder } from './uploads'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' in tests */
@@ -34,6 +38,8 @@ export interface ServerOptions {
   siteUrl?: string
   /** clock of every rule that counts time (sessions, SMS codes) */
   now?: () => number
+  /** folder of uploaded pictures; default: `uploads` beside the database file (a temporary one for ':memory:') */
+  uploadDir?: string
   /** where to write request logs (method and path only); none: no logging */
   logStream?: NodeJS.WritableStream
 }
@@ -51,6 +57,9 @@ const routeModules = [
   shopCarRoutes,
   shopOrderRoutes,
   userRoutes,
+  userCenterRoutes,
+  bankRoutes,
+  messageRoutes,
   devRoutes,
   pictureRoutes,
 ]
@@ -65,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('now', now)
   app.decorate('serverOptions', { appKey: opts.appKey, siteUrl: opts.siteUrl ?? '' })
   app.addHook('onClose', async () => db.close())
+  app.decorate('uploadDir', uploadFolder(app, opts.dbFile, opts.uploadDir))
 
   acceptAnyBody(app)
 

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { hashPassword } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
+import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
 import { seedUsers, type SeedRole } from './seedUsers'
 
@@ -46,6 +47,7 @@ export function seed(db: Database.Database, now: number): void {
 
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
+  seedAccount(db, now, ids)
   seedArticles(db, now)
 
   // The latest version is the one being built, so a fresh start offers no update.

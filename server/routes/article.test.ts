@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArticleRecord, ArticleRow } from '../../src/features/articles/types'
+import type { ArticleRecord, ArticleRow } from '../../contract/articles'
 import { HOSTILE_TITLE } from '../db/seedArticles'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 

@@ -1,6 +1,6 @@
 // Articles: the public list by kind and search word, and one article in full.
 import type { FastifyInstance } from 'fastify'
-import type { ArticleRecord, ArticleRow } from '../../src/features/articles/types'
+import type { ArticleRecord, ArticleRow } from '../../contract/articles'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
 
 interface ArticleFields {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SessionTicket } from '../../src/common/api/envelope'
-import type { UserSummary } from '../../src/common/api/types/user'
-import type { CollectRow } from '../../src/features/articles/types'
+import type { SessionTicket } from '../../contract/envelope'
+import type { UserSummary } from '../../contract/user'
+import type { CollectRow } from '../../contract/articles'
 import { seedUser, type SeedRole } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 

@@ -1,7 +1,7 @@
 // Favourites: one table for every kind of collected thing.
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import type { CollectRow } from '../../src/features/articles/types'
+import type { CollectRow } from '../../contract/articles'
 import { apiPath, intParam, ok, pageOf, refuse, requireUser, type QueryRoute } from '../http'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
 

@@ -1,7 +1,7 @@
 // Cart calls; every line belongs to the signed-in user.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../src/common/money'
-import type { CartLine } from '../../src/common/api/types/shopCar'
+import { centsToYuan } from '../../contract/money'
+import type { CartLine } from '../../contract/shopCar'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 import { readPurchase } from '../purchase'
 

@@ -3,7 +3,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, type TestApp, type ScriptedAnswer } from '../../../test/host'
 import { getSettings } from '@/common/settings'
 import { format } from '@/common/dateUtils'
-import type { ArticleRecord } from './types'
+import type { ArticleRecord } from '@contract/articles'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -28,7 +28,7 @@ interface OpenOptions {
   more?: Record<string, ScriptedAnswer>
   storage?: Record<string, string>
   device?: { systemName: string }
-  route?: string
+  route?: ArticleRoute
 }
 
 async function openArticle(o: OpenOptions = {}): Promise<TestApp> {
@@ -93,8 +93,10 @@ describe('article detail: loading', () => {
   })
 })
 
+type ArticleRoute = 'pages/article/article-detail' | 'pages/center/user-article-detail'
+
 describe('article detail: the map', () => {
-  it.each([
+  it.each<[string, Partial<ArticleRecord>, ArticleRoute, string | null]>([
     ['a named farm', { farmId: 12, farmName: '青禾农场' }, 'pages/article/article-detail', 'name=%E9%9D%92%E7%A6%BE%E5%86%9C%E5%9C%BA'],
     ['a farm without a name: no marker', { farmId: 12, farmName: '' }, 'pages/article/article-detail', 'name='],
     ['no farm', { farmId: 0, farmName: '青禾农场' }, 'pages/article/article-detail', null],
@@ -253,5 +255,50 @@ describe('collected article: removing', () => {
     await tapButton(app)
     expect(app.toasts).toEqual([{ text, icon: 'none' }])
     expect(app.top().route).toBe(COLLECTED)
+  })
+})
+
+describe('collected article: the provider sheet', () => {
+  const COLLECTED = 'pages/center/user-article-detail'
+  const LINK = () => `${getSettings().h5Url}article/article-detail?articleId=5`
+  async function shareAll(app: TestApp) {
+    await app.tap('分享')
+    for (const icon of document.querySelectorAll<HTMLElement>('.share-sheet__icon')) {
+      icon.click()
+      await app.settle()
+    }
+  }
+
+  it.each([
+    ['Android', 'http://127.0.0.1/main.png', 'share'],
+    ['iOS', 'share', 'share'],
+  ])('shares the article link through every provider on %s, in sheet order', async (systemName, picture, weiboPicture) => {
+    const app = await openArticle({ route: COLLECTED, device: { systemName } })
+    await shareAll(app)
+    const own = expect.stringMatching(/static\/share\.png$/)
+    const pic = (p: string) => (p === 'share' ? own : p)
+    expect(app.platform.shares).toEqual([
+      { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '摘草莓', summary: '摘草莓', href: LINK(), imageUrl: pic(picture) },
+      { provider: 'weixin', scene: 'WXSenceTimeline', type: 0, title: '摘草莓', summary: '摘草莓', href: LINK(), imageUrl: pic(picture) },
+      { provider: 'sinaweibo', scene: 'WXSceneSession', type: 0, title: '摘草莓', summary: '摘草莓', href: LINK(), imageUrl: pic(weiboPicture) },
+      { provider: 'qq', scene: 'WXSceneSession', type: 1, title: '摘草莓', summary: '摘草莓', href: LINK(), imageUrl: pic(picture) },
+    ])
+    expect(app.dialogs.map(d => d.content)).toEqual(Array(4).fill('分享成功'))
+  })
+
+  it('reports a failed share with the service’s reason', async () => {
+    const app = await openArticle({ route: COLLECTED })
+    app.platform.shareError = '分享已取消'
+    await app.tap('分享')
+    document.querySelector<HTMLElement>('.share-sheet__icon')!.click()
+    await app.settle()
+    expect(app.dialogs.map(d => [d.content, d.showCancel])).toEqual([['分享已取消', false]])
+  })
+
+  it('opens no sheet before the article has come', async () => {
+    vi.useFakeTimers()
+    const app = await openArticle({ route: COLLECTED, article: delayed(500, ok(record())) })
+    await app.tap('分享')
+    expect(document.querySelector<HTMLElement>('.share-sheet')?.style.display ?? 'none').toBe('none')
   })
 })

@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../../test/host'
 import { getSettings } from '@/common/settings'
-import type { ArticleRow } from './types'
+import type { ArticleRow } from '@contract/articles'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail, networkFailure, type TestApp, type ScriptedAnswer, type SentRequest } from '../../../test/host'
-import type { CollectRow } from './types'
+import type { CollectRow } from '@contract/articles'
 
 const ROUTE = 'pages/center/user-article-list'
 const LIST = 'collect/article/selectByPage'

@@ -1,5 +1,5 @@
 import { defineCall } from '@/common/api/call'
-import type { ArticleRecord, ArticleRow, CollectRow } from './types'
+import type { ArticleRecord, ArticleRow, CollectRow } from '@contract/articles'
 
 /** One page of the articles of a kind (0 every kind) matching the search text; a failure is silent. */
 export const selectArticleByPage = defineCall<

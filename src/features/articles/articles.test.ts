@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { format } from '@/common/dateUtils'
 import { articleCardPath, articleLink, articleView, kindText, showsMap, toArticleDisplayRow, DEFAULT_PLACE } from './articles'
 import { ARTICLE_SHARE_TARGETS, articleShareRequest, type ArticleShareContext } from './share'
-import type { ArticleRecord } from './types'
+import type { ArticleRecord } from '@contract/articles'
 
 const NOW = new Date(2024, 4, 1, 12, 0).getTime()
 const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()

@@ -2,12 +2,12 @@
 // server's records. The pages wire these to the view.
 import { format } from '@/common/dateUtils'
 import { splitJoined } from '@/common/joinedText'
-import { PRODUCT_NAME } from '@/common/commodityDetail'
-import type { ArticleRecord, ArticleRow, ArticleTypeFlag } from './types'
+import { appName as PRODUCT_NAME } from '@/host/pageTable'
+import type { ArticleRecord, ArticleRow, ArticleTypeFlag } from '@contract/articles'
 
-export const ARTICLE_DETAIL_ROUTE = 'pages/article/article-detail'
-export const COLLECTED_ARTICLE_ROUTE = 'pages/center/user-article-detail'
-export const FARM_DETAIL_ROUTE = 'pages/farm/farm-detail'
+export const ARTICLE_DETAIL_ROUTE = 'pages/article/article-detail' as const
+export const COLLECTED_ARTICLE_ROUTE = 'pages/center/user-article-detail' as const
+export const FARM_DETAIL_ROUTE = 'pages/farm/farm-detail' as const
 
 /** The kind tabs of the article list, in their order; the list starts on the first. */
 export const ARTICLE_KINDS: readonly { flag: ArticleTypeFlag; text: string }[] = [

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { format } from '@/common/dateUtils'
 import { favouriteTarget, toFavouriteRow, toFavouriteRows } from './favourites'
-import type { CollectRow } from './types'
+import type { CollectRow } from '@contract/articles'
 
 const NOW = new Date(2024, 4, 1, 12, 0).getTime()
 const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()

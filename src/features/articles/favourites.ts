@@ -1,9 +1,9 @@
 // The favourites list: one row form per favourite kind and the page each opens.
 import { format } from '@/common/dateUtils'
-import { toDisplayRow, type CommodityDisplayRow } from '@/common/commodityRow'
-import { goDetail } from '@/common/commodityTypes'
+import { toDisplayRow, type CommodityDisplayRow } from '@/features/storefront/model/commodityRow'
+import { goDetail, type DetailTarget } from '@/features/storefront/model/commodityTypes'
 import { COLLECTED_ARTICLE_ROUTE, FARM_DETAIL_ROUTE, toArticleDisplayRow, type ArticleDisplayRow } from './articles'
-import type { CollectRow } from './types'
+import type { CollectRow } from '@contract/articles'
 
 /** Favourite kinds besides the five commodity types. */
 export const FARM_KIND = 6
@@ -86,10 +86,10 @@ export function toFavouriteRows(rows: readonly CollectRow[], now: number = Date.
   return rows.map(r => toFavouriteRow(r, now)).filter((r): r is FavouriteRow => r !== null)
 }
 
-export interface Target {
-  route: string
-  query: Record<string, string>
-}
+export type Target =
+  | { route: typeof COLLECTED_ARTICLE_ROUTE; query: { articleId: string } }
+  | { route: typeof FARM_DETAIL_ROUTE; query: { farmId: string } }
+  | DetailTarget
 
 /** The page a tap on a favourite opens; null: nowhere. */
 export function favouriteTarget(row: FavouriteRow): Target | null {

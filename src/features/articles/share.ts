@@ -1,11 +1,11 @@
 // What an article page hands to the share service. Every link is the article's
 // web copy under `h5Url`; "微信" on the article page is a mini-program card.
 import type { ShareRequest } from '@/platform/types'
-import { shareTargets, type ShareTarget } from '@/common/commodityDetail'
+import { panelTargets, type ShareTarget } from '@/components/share-panel/shareTargets'
 import { articleCardPath, articleLink, type ArticleView } from './articles'
 
 /** The article page's panel: "微信" as a card, then "朋友圈", "QQ", "新浪" as links. */
-export const ARTICLE_SHARE_TARGETS: readonly ShareTarget[] = shareTargets({ friendsShare: 'card' })
+export const ARTICLE_SHARE_TARGETS: readonly ShareTarget[] = panelTargets('card')
 
 export interface ArticleShareContext {
   articleId: string
