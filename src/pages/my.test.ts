@@ -38,7 +38,8 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 }
 
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
-  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer } })
+  // the favourites page a row opens loads its list; what it shows is its own concern
+  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, 'collect/article/selectByPage': ok([]) } })
 }
 
 function sectionTitles(app: TestApp): string[] {
