@@ -9,6 +9,8 @@ import { loadSettings } from '../config/settings.ts'
 // the built app carries the deployment key, so the server must expect the same one
 export const APP_KEY = loadSettings().appKey
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
+// our web site's pages (the farm map among them), served beside the app as in production
+const site = fileURLToPath(new URL('../site', import.meta.url))
 
 export interface Road {
   server: FastifyInstance
@@ -36,7 +38,7 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on the PATH')
 
-  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, staticDir: dist })
+  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, staticDir: dist, siteDir: site })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')
