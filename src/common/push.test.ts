@@ -8,7 +8,7 @@ const payload = (p: object | string) => ({ payload: typeof p === 'string' ? p : 
 
 async function launched(systemName = 'Android') {
   const app = await mountApp({ launch: '', answers: quiet, storage: seenGuide, device: { systemName } })
-  await app.open('pages/center/user-info')
+  await app.open('pages/app-download')
   return app
 }
 
@@ -22,7 +22,7 @@ describe('a tapped push message', () => {
     app.platform.push.click(payload(p))
     await app.settle()
     expect(app.top()).toEqual(top)
-    expect(app.below()).toBe('pages/center/user-info')
+    expect(app.below()).toBe('pages/app-download')
   })
 
   it.each([
@@ -36,7 +36,7 @@ describe('a tapped push message', () => {
     const app = await launched()
     app.platform.push.click(payload(p))
     await app.settle()
-    expect(app.top().route).toBe('pages/center/user-info')
+    expect(app.top().route).toBe('pages/app-download')
   })
 })
 
@@ -55,7 +55,7 @@ describe('a push message received while the app runs', () => {
     const app = await launched('iOS')
     app.platform.push.receive(payload(message))
     await app.settle()
-    expect(app.top().route).toBe('pages/center/user-info')
+    expect(app.top().route).toBe('pages/app-download')
     const [note] = app.platform.push.notifications()
     expect(JSON.parse(note.payload)).toEqual(message)
     app.platform.push.click(note)

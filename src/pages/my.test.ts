@@ -38,7 +38,9 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 }
 
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
-  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer } })
+  // the first calls of the pages the rows open, answered with nothing to show
+  const openedPages = { 'user/appGetUserInfo': fail(null), 'message/selectByPage': ok([]) }
+  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }
 
 function sectionTitles(app: TestApp): string[] {
