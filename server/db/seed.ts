@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
+import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
 import { seedUsers, type SeedRole } from './seedUsers'
@@ -47,6 +48,7 @@ export function seed(db: Database.Database, now: number): void {
 
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
+  seedOrders(db, now, ids.get('buyer')!, seedUsers.find(u => u.role === 'buyer')!)
   seedAccount(db, now, ids)
   seedArticles(db, now)
 

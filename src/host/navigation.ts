@@ -114,6 +114,10 @@ export interface RouteQueries {
   'pages/article/article-detail': { articleId: string }
   'pages/center/user-article-detail': { articleId: string }
   'pages/center/user-order-pay': { orderNumber: string }
+  'pages/center/user-order-detail': { orderNumber: string }
+  'pages/center/user-order-back': { orderNumber: string }
+  'pages/center/user-order-eve': { orderNumber: string }
+  'pages/center/user-order-eve-commodity': { shopOrderCommodityId: string }
 }
 
 interface DetailQuery {
