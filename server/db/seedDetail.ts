@@ -14,11 +14,10 @@
 // - commodities without a recipe (teas, plants, oils, …); reviewers with and
 //   without an avatar.
 import type Database from 'better-sqlite3'
+import { COMMODITY_OFF_THE_SHELF, COMMODITY_ON_SALE } from '../../contract/codes'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const ON_SALE = 2
-const OFF_THE_SHELF = 5
 
 interface SeedSpec {
   /** cents */
@@ -36,7 +35,7 @@ const specifications: readonly (readonly [string, readonly SeedSpec[]])[] = [
     { price: 6990, promote: 5990, unit: '袋', weight: '5kg' },
     { price: 12900, promote: 0, unit: '箱', weight: '10kg' },
     { price: 1680, promote: 0, unit: '袋', weight: '1kg' },
-    { price: 8800, promote: 0, unit: '礼盒', weight: '3kg', status: OFF_THE_SHELF },
+    { price: 8800, promote: 0, unit: '礼盒', weight: '3kg', status: COMMODITY_OFF_THE_SHELF },
   ]],
   ['每周鲜蔬定制箱', [{ price: 9900, promote: 8900, unit: '箱', weight: '8kg' }]],
   ['沙地紫薯', [
@@ -147,7 +146,7 @@ export function seedDetail(db: Database.Database, now: number, passwordHash: (pa
   // family's first commodity ahead of its other specifications.
   for (const [lead, specs] of specifications) {
     for (const [i, s] of specs.entries()) {
-      const result = insertSpec.run(s.status ?? ON_SALE, s.price, s.promote, s.unit, s.weight, (i + 1) * HOUR, lead)
+      const result = insertSpec.run(s.status ?? COMMODITY_ON_SALE, s.price, s.promote, s.unit, s.weight, (i + 1) * HOUR, lead)
       if (result.changes !== 1) throw new Error(`seed specification of ${lead}`)
     }
   }

@@ -3,9 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { FarmRecord, FarmRow } from '../../contract/catalog'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
-
-/** Owner status of a seller whose review has passed; only their farms are listed. */
-const APPROVED = 4
+import { USER_APPROVED } from '../../contract/codes'
 
 interface FarmRowFields {
   farm_id: number
@@ -34,7 +32,7 @@ interface FarmFields extends FarmRowFields {
 }
 
 const FARM_SELECT = 'SELECT f.*, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id'
-const LISTED_FARM_SELECT = `${FARM_SELECT} WHERE u.status_flag = ${APPROVED}`
+const LISTED_FARM_SELECT = `${FARM_SELECT} WHERE u.status_flag = ${USER_APPROVED}`
 
 function toFarmRow(row: FarmRowFields): FarmRow {
   return {

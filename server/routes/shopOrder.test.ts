@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
-import { AWAITING_PAYMENT, orderCents } from './shopOrder'
+import { orderCents } from './shopOrder'
+import { ORDER_AWAITING_PAYMENT as AWAITING_PAYMENT } from '../../contract/codes'
 
 let s: TestServer
 let buyer: SessionTicket

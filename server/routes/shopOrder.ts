@@ -5,9 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { sumCents } from '../../contract/money'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 import { readPurchase } from '../purchase'
-
-/** Order status of a new order: 待付款. */
-export const AWAITING_PAYMENT = 1
+import { ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 
 interface PricedLine {
   price_cents: number
@@ -51,7 +49,7 @@ export default function shopOrderRoutes(app: FastifyInstance): void {
       const orderId = Number(
         db
           .prepare('INSERT INTO shop_order (order_number, user_id, status_flag, update_time) VALUES (?, ?, ?, ?)')
-          .run(`new-${user.user_id}-${now}`, user.user_id, AWAITING_PAYMENT, now).lastInsertRowid,
+          .run(`new-${user.user_id}-${now}`, user.user_id, ORDER_AWAITING_PAYMENT, now).lastInsertRowid,
       )
       const number = orderNumberOf(orderId, now)
       db.prepare('UPDATE shop_order SET order_number = ? WHERE order_id = ?').run(number, orderId)
