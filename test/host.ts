@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform/platform'
 import { resetHost, open as hostOpen, restart, settled, topPage, pageBelow, badges, backKey } from '@/host/navigation'
 import { setFeedbackUi, type ModalOptions } from '@/host/feedback'
 import { getSettings } from '@/common/settings'
-import { startApp } from '@/appShell'
+import { connectCalls, startApp } from '@/appShell'
 import { fakePlatform, type Answers, type FakePlatform } from './fakePlatform'
 import { homeTabAnswers } from './answers'
 import type { DeviceInfo } from '@/platform/types'
@@ -93,6 +93,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   })
   installPlatform(platform)
   resetHost()
+  connectCalls()
 
   const toasts: Toast[] = []
   const dialogs: Dialog[] = []

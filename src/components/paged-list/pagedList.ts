@@ -100,7 +100,7 @@ export type PageOutcome<W> =
   | { kind: 'network' }
 
 export function outcomeOf<W>(answer: Answer<W[]>): PageOutcome<W> {
-  if (answer.ok) return { kind: 'ok', data: Array.isArray(answer.data) ? answer.data : [] }
+  if (answer.ok) return { kind: 'ok', data: answer.data }
   if (answer.kind === 'failed') return { kind: 'failed', data: answer.data }
   if (answer.kind === 'login') return { kind: 'failed', data: null }
   return { kind: 'network' }

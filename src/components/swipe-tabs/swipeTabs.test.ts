@@ -76,7 +76,8 @@ function twoLists(delay = 500) {
   }
   const answer = async (list: number, pageNumber: number, data: number[] | null, status = 200) => {
     const p = take(list, pageNumber)
-    p.resolve(status === 200 ? { ok: true, status: 200, data, msg: null } : { ok: false, kind: 'failed', status, data, msg: null })
+    // the transport hands a missing list over as an empty one
+    p.resolve(status === 200 ? { ok: true, status: 200, data: data ?? [], msg: null } : { ok: false, kind: 'failed', status, data, msg: null })
     await Promise.resolve()
     await Promise.resolve()
   }
