@@ -19,9 +19,7 @@ export interface DeploySettings {
   dataDir: string
 }
 
-const defaults = JSON.parse(
-  readFileSync(new URL('./defaults.json', import.meta.url), 'utf8'),
-) as DeploySettings & { _comment?: string }
+const defaults = JSON.parse(readFileSync(new URL('./defaults.json', import.meta.url), 'utf8')) as DeploySettings & { _comment?: string }
 
 const envNames: Record<keyof DeploySettings, string> = {
   websiteUrl: 'SYXC_WEBSITE_URL',

@@ -49,9 +49,8 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
   const commodity =
     commodityId === null
       ? undefined
-      : (db
-          .prepare('SELECT commodity_id, status_flag, price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?')
-          .get(commodityId) as (PurchasedCommodity & { status_flag: number }) | undefined)
+      : (db.prepare('SELECT commodity_id, status_flag, price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?').get(commodityId) as
+          (PurchasedCommodity & { status_flag: number }) | undefined)
   if (!commodity) refuse('商品不存在')
   if (commodity.status_flag !== COMMODITY_ON_SALE) refuse('商品已下架')
 

@@ -12,10 +12,7 @@ export interface SentRequest {
 }
 
 export type ScriptedAnswer =
-  | { status: number; data?: unknown; msg?: string | null }
-  | { [NETWORK]: true }
-  | { [RAW]: HttpAnswer }
-  | { [DELAY]: number; answer: ScriptedAnswer }
+  { status: number; data?: unknown; msg?: string | null } | { [NETWORK]: true } | { [RAW]: HttpAnswer } | { [DELAY]: number; answer: ScriptedAnswer }
 
 const NETWORK = Symbol('network')
 const RAW = Symbol('raw')

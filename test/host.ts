@@ -133,7 +133,11 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
 
   const findByText = (text: string): HTMLElement => {
     // open sheets and dialogs first, then the page, then the tab bar
-    const scopes = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-action-sheet'), pageElement(), ...document.querySelectorAll<HTMLElement>('.tab-bar')]
+    const scopes = [
+      ...document.querySelectorAll<HTMLElement>('.van-popup, .van-action-sheet'),
+      pageElement(),
+      ...document.querySelectorAll<HTMLElement>('.tab-bar'),
+    ]
     for (const scope of scopes) {
       const all = [...scope.querySelectorAll<HTMLElement>('*')]
       const hit = all.reverse().find(el => el.textContent?.trim() === text && isShown(el))

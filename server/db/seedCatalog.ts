@@ -37,6 +37,7 @@ interface SeedFarm {
   ageDays: number
 }
 
+// prettier-ignore
 const farms: readonly SeedFarm[] = [
   { owner: 'farmOwner', farmName: '青禾生态农场', addr: '河北省秦皇岛市抚宁区大新寨镇青禾村88号', area: 120, tel: '0335-6012345', intro: '山脚下的家庭农场，种菜、养鸡、种果树，四季都有得吃、有得玩。', offers: ['pick', 'stay', 'play', 'eat'], lng: 119.24436, lat: 39.88592, adv: true, navi: 1, ageDays: 0.2 },
   { owner: { phoneNo: '13900000101', name: '刘山水' }, farmName: '山水田园', addr: '河北省秦皇岛市海港区石门寨镇山水村', area: 45.5, tel: '0335-6023456', intro: '群山环抱的小田园，以高山蔬菜为主。', offers: ['pick'], lng: 119.55012, lat: 40.06533, navi: 2, ageDays: 1 },
@@ -62,6 +63,7 @@ const OFFER_TEXT: Record<Offer, string> = {
 }
 
 // Top categories in grid order, each with its sub-categories; names are unique.
+// prettier-ignore
 const categories: readonly (readonly [string, readonly string[]])[] = [
   ['蔬菜', ['叶菜类', '根茎类', '瓜果类', '菌菇类']],
   ['水果', ['时令鲜果', '柑橘橙柚', '西瓜甜瓜']],
@@ -85,6 +87,7 @@ interface SeedActivity {
   ageDays: number
 }
 
+// prettier-ignore
 const activities: readonly SeedActivity[] = [
   { name: '大山深处蜂蜜助农行动', intro: '帮深山里的养蜂人把好蜜卖出大山。', adv: true, ageDays: 0.1 },
   { name: '高原青稞扶贫计划', intro: '高原青稞，从田间直达餐桌。', adv: true, ageDays: 1.5 },
@@ -98,7 +101,6 @@ const activities: readonly SeedActivity[] = [
   { name: '瑶乡茶油扶贫', intro: '瑶乡山茶油，古法压榨。', ageDays: 18 },
   { name: '草原牛羊助牧', intro: '活动筹备中，商品即将上架。', ageDays: 21 },
 ]
-
 
 interface SeedCommodity {
   name: string
@@ -121,6 +123,7 @@ interface SeedCommodity {
 }
 
 // The first eight keep the ids they have always had.
+// prettier-ignore
 const commodities: readonly SeedCommodity[] = [
   { name: '高山有机小米', type: 1, status: COMMODITY_ON_SALE, price: 3990, promote: 2990, unit: '袋', weight: '2.5kg', labels: '有机;杂粮', sales: 328, by: 'supplier', category: '杂粮', ageDays: 0 },
   { name: '东北五常大米', type: 1, status: COMMODITY_ON_SALE, price: 8800, promote: 0, unit: '袋', weight: '5kg', labels: '当季;大米', sales: 1204, by: 'supplier', category: '大米', ageDays: 3 },
@@ -217,6 +220,7 @@ interface SeedBanner {
   url?: string
 }
 
+// prettier-ignore
 const banners: readonly SeedBanner[] = [
   { title: '五常新米上市', naviType: 1, target: '东北五常大米' },
   { title: '每周鲜蔬 私人定制', naviType: 2, target: '每周鲜蔬定制箱' },
@@ -236,15 +240,9 @@ const banners: readonly SeedBanner[] = [
 const FARM_OWNER_PASSWORD = 'farm123'
 
 const picture = (kind: string, id: number, n?: number) => `/pictures/${kind}-${id}${n === undefined ? '' : `-${n}`}.svg`
-const pictures = (kind: string, id: number, count: number) =>
-  Array.from({ length: count }, (_, i) => picture(kind, id, i + 1)).join(';')
+const pictures = (kind: string, id: number, count: number) => Array.from({ length: count }, (_, i) => picture(kind, id, i + 1)).join(';')
 
-export function seedCatalog(
-  db: Database.Database,
-  now: number,
-  roleIds: ReadonlyMap<SeedRole, number>,
-  passwordHash: (password: string) => string,
-): void {
+export function seedCatalog(db: Database.Database, now: number, roleIds: ReadonlyMap<SeedRole, number>, passwordHash: (password: string) => string): void {
   const roleId = (role: SeedRole): number => {
     const id = roleIds.get(role)
     if (id === undefined) throw new Error(`no seed user for ${role}`)
@@ -284,10 +282,26 @@ export function seedCatalog(
         ? `<h3>${OFFER_TEXT[offer]}</h3><p>${f.farmName}的${OFFER_TEXT[offer]}，提前一天电话预约即可。</p><p><img src="${picture('farm', id, n)}" alt=""></p>`
         : ''
     insertFarm.run(
-      id, picture('farm', id), pictures('farm', id, 3), f.tel, f.addr, f.area, f.intro,
-      has('pick'), has('stay'), has('play'), has('eat'),
-      introOf('pick', 4), introOf('stay', 5), introOf('play', 6), introOf('eat', 7),
-      f.lng, f.lat, f.adv ? 1 : 0, f.navi ?? null, now - f.ageDays * DAY,
+      id,
+      picture('farm', id),
+      pictures('farm', id, 3),
+      f.tel,
+      f.addr,
+      f.area,
+      f.intro,
+      has('pick'),
+      has('stay'),
+      has('play'),
+      has('eat'),
+      introOf('pick', 4),
+      introOf('stay', 5),
+      introOf('play', 6),
+      introOf('eat', 7),
+      f.lng,
+      f.lat,
+      f.adv ? 1 : 0,
+      f.navi ?? null,
+      now - f.ageDays * DAY,
     )
   }
 
@@ -296,14 +310,16 @@ export function seedCatalog(
     `INSERT INTO supplier (supplier_id, main_figure, extra_figure, supplier_tel, supplier_addr, supplier_intro)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
-    supplierId, picture('supplier', supplierId), pictures('supplier', supplierId, 2), '0335-5201888',
-    '河北省秦皇岛市经济技术开发区丰收路18号', '从产地直采粮油、杂粮和时令水果，冷链直达。',
+    supplierId,
+    picture('supplier', supplierId),
+    pictures('supplier', supplierId, 2),
+    '0335-5201888',
+    '河北省秦皇岛市经济技术开发区丰收路18号',
+    '从产地直采粮油、杂粮和时令水果，冷链直达。',
   )
 
   const activityIds = new Map<string, number>()
-  const insertActivity = db.prepare(
-    `INSERT INTO poverty_activity (poverty_name, intro, adv_show, update_time) VALUES (?, ?, ?, ?)`,
-  )
+  const insertActivity = db.prepare(`INSERT INTO poverty_activity (poverty_name, intro, adv_show, update_time) VALUES (?, ?, ?, ?)`)
   for (const a of activities) {
     activityIds.set(a.name, Number(insertActivity.run(a.name, a.intro, a.adv ? 1 : 0, now - a.ageDays * DAY).lastInsertRowid))
   }
@@ -328,8 +344,19 @@ export function seedCatalog(
     const category = categoryIds.get(c.category)
     if (owner === undefined || poverty === undefined || category === undefined) throw new Error(`seed commodity ${c.name}`)
     const result = insertCommodity.run(
-      c.name, c.type, c.status, c.price, c.promote, c.unit, c.weight, c.labels, c.sales,
-      owner, category, poverty, now - c.ageDays * DAY,
+      c.name,
+      c.type,
+      c.status,
+      c.price,
+      c.promote,
+      c.unit,
+      c.weight,
+      c.labels,
+      c.sales,
+      owner,
+      category,
+      poverty,
+      now - c.ageDays * DAY,
     )
     commodityIds.set(c.name, Number(result.lastInsertRowid))
   }

@@ -27,12 +27,7 @@ export default function collectRoutes(app: FastifyInstance): void {
     const found = exists(db, kind, id)
     if (found === null) refuse('收藏类型有误')
     if (!found) refuse('收藏的内容不存在')
-    db.prepare('INSERT OR IGNORE INTO favourite (user_id, kind, item_id, created_at) VALUES (?, ?, ?, ?)').run(
-      user.user_id,
-      kind,
-      id,
-      app.now(),
-    )
+    db.prepare('INSERT OR IGNORE INTO favourite (user_id, kind, item_id, created_at) VALUES (?, ?, ?, ?)').run(user.user_id, kind, id, app.now())
     return ok(null)
   })
 }

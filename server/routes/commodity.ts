@@ -68,11 +68,7 @@ export default function commodityRoutes(app: FastifyInstance): void {
     const parentId = intParam(query, 'parentCategoryId') ?? 0
     const categoryId = intParam(query, 'categoryId') ?? 0
     if (parentId !== 0) {
-      filters.push([
-        'c.category_id IN (SELECT category_id FROM category WHERE category_id = ? OR parent_id = ?)',
-        parentId,
-        parentId,
-      ])
+      filters.push(['c.category_id IN (SELECT category_id FROM category WHERE category_id = ? OR parent_id = ?)', parentId, parentId])
     }
     if (categoryId !== 0) filters.push(['c.category_id = ?', categoryId])
     return ok(listPage(query, filters, orderOf(query)))

@@ -1,6 +1,5 @@
 // The commodity detail pages' calls: one commodity in full, and its reviews page by page.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../contract/money'
 import type { CommodityRecord, CommoditySpec, EvaluationRecord } from '../../contract/commodityDetail'
 import { wireOf, type Prices, type RowOf } from '../rows'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, type QueryRoute } from '../http'

@@ -18,9 +18,7 @@ export const CART_LINE_SELECT = `
 export default function shopCarRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('shop/car/selectAll'), async request => {
     const user = requireUser(app.db, request.query)
-    const rows = app.db
-      .prepare(`${CART_LINE_SELECT} WHERE l.user_id = ? ORDER BY l.update_time DESC, l.shop_car_id DESC`)
-      .all(user.user_id) as CartLineRow[]
+    const rows = app.db.prepare(`${CART_LINE_SELECT} WHERE l.user_id = ? ORDER BY l.update_time DESC, l.shop_car_id DESC`).all(user.user_id) as CartLineRow[]
     // The cart tab tells an empty cart by data null, not by an empty list.
     return ok(rows.length ? rows.map(toCartLine) : null)
   })

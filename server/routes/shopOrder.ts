@@ -22,9 +22,7 @@ function lineCents(line: PricedLine): number {
 
 /** What an order's lines cost together, before any member discount. */
 export function orderCents(db: Database.Database, orderId: number): number {
-  const lines = db
-    .prepare('SELECT price_cents, promote_price_cents, buy_number, buy_time FROM order_line WHERE order_id = ?')
-    .all(orderId) as PricedLine[]
+  const lines = db.prepare('SELECT price_cents, promote_price_cents, buy_number, buy_time FROM order_line WHERE order_id = ?').all(orderId) as PricedLine[]
   return sumCents(lines.map(lineCents))
 }
 
@@ -58,8 +56,16 @@ export default function shopOrderRoutes(app: FastifyInstance): void {
            buy_time, from_time, to_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        orderId, p.commodity.commodity_id, p.commodity.price_cents, p.commodity.promote_price_cents,
-        p.shopType, p.buyNumber, p.buyTime, p.fromTime, p.toTime, now,
+        orderId,
+        p.commodity.commodity_id,
+        p.commodity.price_cents,
+        p.commodity.promote_price_cents,
+        p.shopType,
+        p.buyNumber,
+        p.buyTime,
+        p.fromTime,
+        p.toTime,
+        now,
       )
       return number
     })()

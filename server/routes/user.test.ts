@@ -25,10 +25,7 @@ function getVcode(phoneNo: string, vType: number) {
 }
 
 function latestCode(phoneNo: string): string {
-  return s.app.db
-    .prepare('SELECT code FROM sms_outbox WHERE phone_no = ? ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get(phoneNo) as string
+  return s.app.db.prepare('SELECT code FROM sms_outbox WHERE phone_no = ? ORDER BY id DESC LIMIT 1').pluck().get(phoneNo) as string
 }
 
 function fastLogin(phoneNo: string, vCode: string) {
@@ -263,9 +260,23 @@ describe('the "我的" summary', () => {
     const info = await summaryOf('buyer')
     expect(Object.keys(info).sort()).toEqual(
       [
-        'name', 'loginName', 'logoUrl', 'statusFlag', 'userTypeFlag', 'refereeId', 'refereeName', 'farmName',
-        'supplierName', 'articleNumber', 'balance', 'orderNumber', 'messageNumber', 'comNumber', 'earning',
-        'customerOrderNumber', 'shopCarNo',
+        'name',
+        'loginName',
+        'logoUrl',
+        'statusFlag',
+        'userTypeFlag',
+        'refereeId',
+        'refereeName',
+        'farmName',
+        'supplierName',
+        'articleNumber',
+        'balance',
+        'orderNumber',
+        'messageNumber',
+        'comNumber',
+        'earning',
+        'customerOrderNumber',
+        'shopCarNo',
       ].sort(),
     )
     expect(info).toMatchObject({ balance: 128.5, refereeName: agent.name, userTypeFlag: 1, logoUrl: null })

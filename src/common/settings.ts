@@ -23,10 +23,7 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
-export function resolveSettings(
-  raw: typeof __APP_SETTINGS__,
-  origin: string,
-): Settings {
+export function resolveSettings(raw: typeof __APP_SETTINGS__, origin: string): Settings {
   const site = (raw.siteUrl || origin).replace(/\/+$/, '')
   return {
     websiteUrl: withSlash(raw.websiteUrl || `${origin}/${API_PREFIX}`),

@@ -43,9 +43,30 @@ const page = (from: number, count: number) => Array.from({ length: count }, (_, 
 
 // The first node's second column carries more than "全部" to show that p 0 ignores it.
 const TREE: CategoryTreeNode[] = [
-  { label: '全部', value: 0, children: [{ label: '全部', value: 0 }, { label: '其他', value: 99 }] },
-  { label: '粮油', value: 3, children: [{ label: '全部', value: 0 }, { label: '大米', value: 12 }] },
-  { label: '茶叶', value: 4, children: [{ label: '全部', value: 0 }, { label: '绿茶', value: 20 }] },
+  {
+    label: '全部',
+    value: 0,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '其他', value: 99 },
+    ],
+  },
+  {
+    label: '粮油',
+    value: 3,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '大米', value: 12 },
+    ],
+  },
+  {
+    label: '茶叶',
+    value: 4,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '绿茶', value: 20 },
+    ],
+  },
 ]
 
 type Answer = ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)
@@ -61,7 +82,10 @@ const switches = (app: TestApp) => [...app.pageElement().querySelectorAll<HTMLEl
 const footer = (app: TestApp) => app.pageElement().querySelector('.list-footer')!.textContent!.trim()
 
 async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  app
+    .pageElement()
+    .querySelector('form[role="search"]')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
@@ -239,7 +263,7 @@ describe('discover tab category picker', () => {
     expect(switches(app)[0].textContent).toBe('全部')
   })
 
-  it('lists the children of the first column\'s node in the second', async () => {
+  it("lists the children of the first column's node in the second", async () => {
     const app = await openFind(ok([]))
     await openPicker(app)
     const column = (i: number) => [...app.pageElement().querySelectorAll('.van-picker-column')[i].querySelectorAll('li')].map(li => li.textContent)
@@ -311,7 +335,11 @@ describe('discover tab search', () => {
     await confirmSearch(app)
     expect(app.refreshing()).toBe(true)
     await app.advance(300)
-    expect(listRequests(app).slice(1).map(r => r.query)).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '蜜' })])
+    expect(
+      listRequests(app)
+        .slice(1)
+        .map(r => r.query),
+    ).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '蜜' })])
     expect(names(app)).toEqual(['商品99'])
     expect(app.refreshing()).toBe(false)
   })
@@ -364,7 +392,13 @@ describe('discover tab request guards', () => {
   it.each([
     ['a sort', (app: TestApp) => app.tap('销量')],
     ['a category pick', (app: TestApp) => pick(app, '粮油', '大米')],
-    ['a confirmed search', async (app: TestApp) => { await app.type('请输入...', '蜜'); await confirmSearch(app) }],
+    [
+      'a confirmed search',
+      async (app: TestApp) => {
+        await app.type('请输入...', '蜜')
+        await confirmSearch(app)
+      },
+    ],
   ])('drops a next page that answers after %s has reloaded', async (_, change) => {
     vi.useFakeTimers()
     const app = await openFind((req, n) => {

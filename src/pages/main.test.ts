@@ -1,16 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import {
-  mountApp,
-  ok,
-  fail,
-  networkFailure,
-  delayed,
-  type Answers,
-  type ScriptedAnswer,
-  type SentRequest,
-  type TestApp,
-} from '../../test/host'
+import { mountApp, ok, fail, networkFailure, delayed, type Answers, type ScriptedAnswer, type SentRequest, type TestApp } from '../../test/host'
 import { parseAddress, routeAddress } from '@/host/navigation'
 import { staticUrl } from '@/host/assets'
 import type { BannerRecord, CategoryRecord, FarmRow } from '@contract/catalog'
@@ -45,8 +35,7 @@ function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
     ...more,
   }
 }
-const rows = (from: number, count: number, more: Partial<CommodityRow> = {}) =>
-  Array.from({ length: count }, (_, i) => commodity(from + i, more))
+const rows = (from: number, count: number, more: Partial<CommodityRow> = {}) => Array.from({ length: count }, (_, i) => commodity(from + i, more))
 
 const slide = (naviType: number, more: Partial<BannerRecord> = {}): BannerRecord => ({
   figure: `http://127.0.0.1/banner${naviType}.png`,
@@ -159,7 +148,13 @@ describe('home tab loading', () => {
   })
 
   it('shows nothing and keeps every part as it is when the server cannot be reached', async () => {
-    const app = await openHome({ [BANNER]: networkFailure(), [CATES]: networkFailure(), [FARMS]: networkFailure(), [FARM_LIST]: networkFailure(), [NEWEST]: networkFailure() })
+    const app = await openHome({
+      [BANNER]: networkFailure(),
+      [CATES]: networkFailure(),
+      [FARMS]: networkFailure(),
+      [FARM_LIST]: networkFailure(),
+      [NEWEST]: networkFailure(),
+    })
     expect(app.toasts).toEqual([])
     expect(el(app, '.home__banner-figure')).toHaveLength(1)
     expect(el(app, '.home__cate, .home__farm, .commodity-row')).toHaveLength(0)
@@ -252,7 +247,11 @@ describe('home grids', () => {
     const list = [farm(1, '青山农场五'), farm(2, '绿水青山好农场'), ...Array.from({ length: 7 }, (_, i) => farm(i + 3))]
     const app = await openHome({ [FARMS]: ok(list) })
     expect(el(app, '.home__farm-page').map(p => p.querySelectorAll('.home__farm').length)).toEqual([8, 1])
-    expect(el(app, '.home__farm-name').slice(0, 2).map(e => e.textContent)).toEqual(['青山农场五', '绿水青山好'])
+    expect(
+      el(app, '.home__farm-name')
+        .slice(0, 2)
+        .map(e => e.textContent),
+    ).toEqual(['青山农场五', '绿水青山好'])
   })
 
   it('a farm tile opens its farm detail', async () => {

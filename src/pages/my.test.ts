@@ -47,9 +47,7 @@ function sectionTitles(app: TestApp): string[] {
 
 /** the right side of a row, by its left text ("" when it shows nothing; null when the row is absent) */
 function rowValue(app: TestApp, text: string): string | null {
-  const rows = [...app.pageElement().querySelectorAll<HTMLElement>('.van-cell')].filter(
-    r => r.querySelector('.van-cell__title')?.textContent?.trim() === text,
-  )
+  const rows = [...app.pageElement().querySelectorAll<HTMLElement>('.van-cell')].filter(r => r.querySelector('.van-cell__title')?.textContent?.trim() === text)
   if (!rows.length) return null
   return rows[0].querySelector('.van-cell__value')?.textContent?.trim() ?? ''
 }

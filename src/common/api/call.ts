@@ -134,7 +134,13 @@ async function send<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, args: A
   return failed(spec, options, res ? res.status : null, res?.data ?? null, res?.msg ?? null)
 }
 
-function failed<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, options: SendOptions, status: number | null, data: unknown, msg: string | null): Answer<D> {
+function failed<A, D>(
+  spec: CallSpec<A, readonly ParamName<A>[], D>,
+  options: SendOptions,
+  status: number | null,
+  data: unknown,
+  msg: string | null,
+): Answer<D> {
   if (spec.failToast && !options.silent) {
     const text = msg || (spec.failToast === true ? '' : spec.failToast)
     if (text) toast(text)

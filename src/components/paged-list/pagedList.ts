@@ -94,10 +94,7 @@ export function emptyList<R>(state: PagedListState<R>): void {
 }
 
 /** How a list call ended. */
-export type PageOutcome<W> =
-  | { kind: 'ok'; data: W[] }
-  | { kind: 'failed'; data: unknown }
-  | { kind: 'network' }
+export type PageOutcome<W> = { kind: 'ok'; data: W[] } | { kind: 'failed'; data: unknown } | { kind: 'network' }
 
 export function outcomeOf<W>(answer: Answer<W[]>): PageOutcome<W> {
   if (answer.ok) return { kind: 'ok', data: answer.data }

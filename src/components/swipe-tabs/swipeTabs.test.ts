@@ -166,11 +166,17 @@ describe('refresh and reload', () => {
     // list 1's next page is under way, list 0's is still waiting
     void swipe.loadMore(0)
     void swipe.refresh()
-    expect(swipe.newsitems.map(l => [l.rows.length, l.arrived])).toEqual([[0, false], [0, false]])
+    expect(swipe.newsitems.map(l => [l.rows.length, l.arrived])).toEqual([
+      [0, false],
+      [0, false],
+    ])
     await answer(1, 1, ten(110))
     expect(swipe.newsitems[1].rows).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(pending.map(p => [p.list, p.pageNumber])).toEqual([[0, 0], [1, 0]])
+    expect(pending.map(p => [p.list, p.pageNumber])).toEqual([
+      [0, 0],
+      [1, 0],
+    ])
     await answer(0, 0, [5])
     await answer(1, 0, [6])
     expect(swipe.newsitems.map(l => l.rows)).toEqual([[5], [6]])

@@ -62,7 +62,14 @@ export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: num
 export type OrderBy = 'updateTime' | 'saleNo'
 
 /** one page of the catalogue; at most one of the two category ids is non-zero */
-export const selectCommodityByPage = defineCall<{ pageNumber: number; pageSize: number; parentCategoryId: number; categoryId: number; orderBy: OrderBy; searchInfo: string }>()({
+export const selectCommodityByPage = defineCall<{
+  pageNumber: number
+  pageSize: number
+  parentCategoryId: number
+  categoryId: number
+  orderBy: OrderBy
+  searchInfo: string
+}>()({
   path: 'commodity/selectAppByPage',
   method: 'GET',
   params: ['appKey', 'pageNumber', 'pageSize', 'parentCategoryId', 'categoryId', 'orderBy', 'searchInfo'],

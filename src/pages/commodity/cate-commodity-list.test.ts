@@ -40,7 +40,11 @@ function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
   }
 }
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))
-const tile = (categoryId: number, categoryName: string): CategoryRecord => ({ categoryId, categoryName, categoryLogoUrl: `http://127.0.0.1/c${categoryId}.png` })
+const tile = (categoryId: number, categoryName: string): CategoryRecord => ({
+  categoryId,
+  categoryName,
+  categoryLogoUrl: `http://127.0.0.1/c${categoryId}.png`,
+})
 const tiles = (count: number) => Array.from({ length: count }, (_, i) => tile(100 + i, `子类${i + 1}`))
 
 const SUBS = [tile(12, '大米'), tile(13, '面粉')]
@@ -67,7 +71,10 @@ async function tapTitleLine(app: TestApp) {
 }
 
 async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  app
+    .pageElement()
+    .querySelector('form[role="search"]')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 

@@ -47,7 +47,10 @@ const names = (app: TestApp) => [...app.pageElement().querySelectorAll('.commodi
 const reachBottom = (app: TestApp) => app.reachBottom()
 const pullDown = (app: TestApp) => app.pullDown()
 async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  app
+    .pageElement()
+    .querySelector('form[role="search"]')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 const refreshing = () => topPage()!.ctx.refreshing.value
@@ -137,7 +140,11 @@ describe('custom-made list search', () => {
     await confirmSearch(app)
     expect(refreshing()).toBe(true)
     await app.advance(300)
-    expect(listRequests(app).slice(1).map(r => r.query)).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '茶' })])
+    expect(
+      listRequests(app)
+        .slice(1)
+        .map(r => r.query),
+    ).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '茶' })])
     expect(names(app)).toEqual(['商品99'])
     expect(refreshing()).toBe(false)
   })

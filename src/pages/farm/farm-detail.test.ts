@@ -107,7 +107,10 @@ async function scrollListToBottom(app: TestApp): Promise<void> {
 
 async function confirmSearch(app: TestApp, text: string): Promise<void> {
   await app.type('请输入...', text)
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  app
+    .pageElement()
+    .querySelector('form[role="search"]')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
@@ -283,7 +286,7 @@ describe('farm detail: search', () => {
     expect(requestsTo(app, LIST)[3].query).toMatchObject({ pageNumber: '1', searchInfo: '茶' })
   })
 
-  it('an empty search reloads page 0 of all the farm\'s commodities', async () => {
+  it("an empty search reloads page 0 of all the farm's commodities", async () => {
     const app = await openFarm({ list: (_req, n) => (n === 1 ? ok(page(0, 3)) : ok([commodity(9)])) })
     await confirmSearch(app, '')
     expect(requestsTo(app, LIST)[1].query).toMatchObject({ pageNumber: '0', searchInfo: '' })

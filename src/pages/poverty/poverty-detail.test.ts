@@ -79,7 +79,10 @@ async function scrollListToBottom(app: TestApp): Promise<void> {
 
 async function confirmSearch(app: TestApp, text: string): Promise<void> {
   await app.type('请输入...', text)
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  app
+    .pageElement()
+    .querySelector('form[role="search"]')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
