@@ -4,6 +4,7 @@ import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type Scripte
 import { getSettings } from '@/common/settings'
 import { format } from '@/common/dateUtils'
 import type { FarmRow } from '@contract/catalog'
+import { confirmSearch } from '../../test/pageQueries'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -38,13 +39,6 @@ const sent = (app: TestApp, path: string) => app.requests.filter(r => r.path ===
 const rowNames = (app: TestApp) => [...app.pageElement().querySelectorAll('.farm-row__name')].map(e => e.textContent)
 const captions = (app: TestApp) => [...app.pageElement().querySelectorAll('.caption-banner__caption')].map(e => e.textContent)
 const bannerShown = (app: TestApp) => app.pageElement().querySelector('.caption-banner') !== null
-async function confirmSearch(app: TestApp) {
-  app
-    .pageElement()
-    .querySelector('form[role="search"]')!
-    .dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.settle()
-}
 
 describe('farm tab loading', () => {
   it('asks for the banner and page 0 at once, with their parameters in order', async () => {

@@ -5,6 +5,8 @@ import { parseAddress, routeAddress } from '@/host/navigation'
 import { staticUrl } from '@/host/assets'
 import type { BannerRecord, CategoryRecord, FarmRow } from '@contract/catalog'
 import type { CommodityRow } from '@contract/commodity'
+import { byPage } from '../../test/pageQueries'
+import { commodityRow } from '../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -19,22 +21,7 @@ const HOME_PATHS = [BANNER, CATES, FARMS, FARM_LIST, NEWEST]
 
 type AnswerOf = ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 3,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: null,
-    mainFigure: `http://127.0.0.1/c${id}.png`,
-    updateTime: Date.now(),
-    ...more,
-  }
-}
+const commodity = (id: number, more: Partial<CommodityRow> = {}) => commodityRow(id, { comTypeFlag: 3, mainFigure: `http://127.0.0.1/c${id}.png`, ...more })
 const rows = (from: number, count: number, more: Partial<CommodityRow> = {}) => Array.from({ length: count }, (_, i) => commodity(from + i, more))
 
 const slide = (naviType: number, more: Partial<BannerRecord> = {}): BannerRecord => ({
@@ -53,11 +40,6 @@ const farm = (id: number, farmName = `农场${id}`): FarmRow => ({
   totalArea: 1,
   updateTime: 0,
 })
-
-/** answers by page number; a page not listed answers an empty page */
-function byPage(pages: Record<number, ScriptedAnswer>) {
-  return (req: SentRequest) => pages[Number(req.query.pageNumber)] ?? ok([])
-}
 
 async function openHome(answers: Partial<Record<string, AnswerOf>> = {}, storage: Record<string, string> = {}): Promise<TestApp> {
   const all: Answers = { [BANNER]: ok([]), [CATES]: ok([]), [FARMS]: ok([]), [FARM_LIST]: ok([]), [NEWEST]: ok([]) }
