@@ -1,7 +1,14 @@
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 
 // End-to-end roads in Chromium against the built app and a fresh stand-in server.
 export default defineConfig({
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   test: {
     include: ['e2e/**/*.spec.ts'],
     environment: 'node',
