@@ -2,7 +2,7 @@
 // page can trust what it gets: a list is a list of records (a missing list is
 // an empty one), a record is an object. The fields of a record are the
 // server's word and are not checked one by one.
-import * as v from 'valibot'
+import { array, custom, looseObject, nullish, number, string, union, unknown, type GenericSchema } from 'valibot'
 import type { SessionTicket } from './envelope'
 
 const isRecord = (input: unknown): boolean => typeof input === 'object' && input !== null && !Array.isArray(input)
@@ -11,22 +11,22 @@ const isRecord = (input: unknown): boolean => typeof input === 'object' && input
 export const recordOf = <T extends object>() => v.custom<T>(isRecord, 'not a record')
 
 /** A record of type T, or null when the server sends none. */
-export const maybeRecordOf = <T extends object>() => v.nullish(recordOf<T>(), null)
+export const maybeRecordOf = <T extends object>() => nullish(recordOf<T>(), null)
 
 /** A list of records of type T; null or a missing list is an empty one. */
-export const listOf = <T extends object>() => v.nullish(v.array(recordOf<T>()), () => [])
+export const listOf = <T extends object>() => nullish(array(recordOf<T>()), () => [])
 
 /** A number or its text, or null when the server sends none (counts, order numbers). */
-export const numberOrText = v.nullish(v.union([v.number(), v.string()]), null)
+export const numberOrText = nullish(union([number(), string()]), null)
 
 /** A text, or null when the server sends none (addresses). */
-export const maybeText = v.nullish(v.string(), null)
+export const maybeText = nullish(string(), null)
 
 /** Whatever the server sends: the answer's `data` is not read. */
-export const unread = v.unknown()
+export const unread = unknown()
 
 /** The login every way of signing in hands out, or null. */
-export const maybeTicket = v.nullish(
-  v.looseObject({ userId: v.union([v.string(), v.number()]), userSession: v.string() }) satisfies v.GenericSchema<unknown, SessionTicket>,
+export const maybeTicket = nullish(
+  looseObject({ userId: union([string(), number()]), userSession: string() }) satisfies GenericSchema<unknown, SessionTicket>,
   null,
 )
