@@ -8,7 +8,7 @@ import type { SessionTicket } from './envelope'
 const isRecord = (input: unknown): boolean => typeof input === 'object' && input !== null && !Array.isArray(input)
 
 /** One record of type T. */
-export const recordOf = <T extends object>() => v.custom<T>(isRecord, 'not a record')
+export const recordOf = <T extends object>() => custom<T>(isRecord, 'not a record')
 
 /** A record of type T, or null when the server sends none. */
 export const maybeRecordOf = <T extends object>() => nullish(recordOf<T>(), null)
