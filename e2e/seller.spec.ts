@@ -3,10 +3,7 @@ import { startRoad, topPage, routeOf, APP_KEY, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 // the smallest PNG: one transparent pixel
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 describe('a supplier keeps a commodity and ships an order', () => {
   let road: Road
@@ -39,7 +36,9 @@ describe('a supplier keeps a commodity and ships an order', () => {
     // the status filter
     const pickStatus = async (label: string) => {
       await top().locator('.seller-list__cell').nth(1).tap()
-      await top().locator('.van-picker-column li', { hasText: new RegExp(`^${label}$`) }).tap()
+      await top()
+        .locator('.van-picker-column li', { hasText: new RegExp(`^${label}$`) })
+        .tap()
       await top().locator('.van-picker__confirm').tap()
     }
     await pickStatus('下架')
@@ -86,14 +85,24 @@ describe('a supplier keeps a commodity and ships an order', () => {
     await expect.poll(counter).toBe(`${before + 1}/9`)
     await expect.poll(() => top().locator('.multi-picture__publish').isEnabled()).toBe(true)
     await top().locator('.multi-picture__publish').tap()
-    await expect.poll(() => (road.server.db.prepare('SELECT extra_figure FROM commodity WHERE commodity_id = ?').pluck().get(rice.id) as string).includes('/uploads/')).toBe(true)
+    await expect
+      .poll(() => (road.server.db.prepare('SELECT extra_figure FROM commodity WHERE commodity_id = ?').pluck().get(rice.id) as string).includes('/uploads/'))
+      .toBe(true)
     await visit(`pages/commodity/supplier-commodity-detail?commodityId=${rice.id}`)
     await expect.poll(() => top().locator('.commodity-detail__gallery img[src*="/uploads/"]').count()).toBe(1)
     expect(await top().locator('.commodity-detail__gallery img').count()).toBe(galleryBefore + 1)
 
     // off the shelf and back on
     const listed = async () => {
-      const q = new URLSearchParams({ appKey: APP_KEY, pageNumber: '0', pageSize: '100', parentCategoryId: '0', categoryId: '0', orderBy: 'updateTime', searchInfo: '五常新米' })
+      const q = new URLSearchParams({
+        appKey: APP_KEY,
+        pageNumber: '0',
+        pageSize: '100',
+        parentCategoryId: '0',
+        categoryId: '0',
+        orderBy: 'updateTime',
+        searchInfo: '五常新米',
+      })
       const body = (await (await fetch(`${api}commodity/selectAppByPage?${q}`)).json()) as { data: { commodityId: number }[] }
       return body.data.some(r => r.commodityId === rice.id)
     }
@@ -122,7 +131,9 @@ describe('a supplier keeps a commodity and ships an order', () => {
     await card().getByRole('button', { name: '发货' }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-customer-order-send')
     await top().locator('.order-send__express').tap()
-    await top().locator('.van-picker-column li', { hasText: /^中通快递$/ }).tap()
+    await top()
+      .locator('.van-picker-column li', { hasText: /^中通快递$/ })
+      .tap()
     await top().locator('.van-picker__confirm').tap()
     await expect.poll(() => top().locator('.order-send__express').textContent()).toContain('中通快递')
     await top().getByPlaceholder('请输入快递编号').fill('ZT20261226')
@@ -136,7 +147,19 @@ describe('a supplier keeps a commodity and ships an order', () => {
     await visit(`pages/center/user-order-detail?orderNumber=${orderNumber}`)
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-order-detail')
     await expect.poll(() => top().getByText('待收货').count()).toBeGreaterThan(0)
-    await expect.poll(() => top().getByText(/中通快递/).count()).toBeGreaterThan(0)
-    await expect.poll(() => top().getByText(/卖家已发货/).count()).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/中通快递/)
+          .count(),
+      )
+      .toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/卖家已发货/)
+          .count(),
+      )
+      .toBeGreaterThan(0)
   })
 })

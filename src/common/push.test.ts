@@ -9,21 +9,29 @@ const payload = (p: object | string) => ({ payload: typeof p === 'string' ? p : 
 
 async function launched(systemName = 'Android') {
   const app = await mountApp({ launch: '', answers: quiet, storage: seenGuide, device: { systemName } })
-  await app.open('pages/center/user-info')
+  await app.open('pages/app-download')
   return app
 }
 
 describe('a tapped push message', () => {
   it.each([
-    ['a route of the app', { urlFlag: 1, innerFlag: 1, url: 'pages/center/user-order-list?statusFlag=3' }, { route: 'pages/center/user-order-list', query: { statusFlag: '3' } }],
+    [
+      'a route of the app',
+      { urlFlag: 1, innerFlag: 1, url: 'pages/center/user-order-list?statusFlag=3' },
+      { route: 'pages/center/user-order-list', query: { statusFlag: '3' } },
+    ],
     ['a route with a leading slash', { urlFlag: 1, innerFlag: 1, url: '/pages/gift-index' }, { route: 'pages/gift-index', query: {} }],
-    ['a web address', { urlFlag: 1, innerFlag: 0, url: 'https://shop.test/news?id=1&x=2' }, { route: 'pages/article/web-view', query: { url: 'https://shop.test/news?id=1&x=2' } }],
+    [
+      'a web address',
+      { urlFlag: 1, innerFlag: 0, url: 'https://shop.test/news?id=1&x=2' },
+      { route: 'pages/article/web-view', query: { url: 'https://shop.test/news?id=1&x=2' } },
+    ],
   ])('opens %s on top of the current page', async (_, p, top) => {
     const app = await launched()
     app.platform.push.click(payload(p))
     await app.settle()
     expect(app.top()).toEqual(top)
-    expect(app.below()).toBe('pages/center/user-info')
+    expect(app.below()).toBe('pages/app-download')
   })
 
   it.each([
@@ -37,7 +45,7 @@ describe('a tapped push message', () => {
     const app = await launched()
     app.platform.push.click(payload(p))
     await app.settle()
-    expect(app.top().route).toBe('pages/center/user-info')
+    expect(app.top().route).toBe('pages/app-download')
   })
 })
 
@@ -56,7 +64,7 @@ describe('a push message received while the app runs', () => {
     const app = await launched('iOS')
     app.platform.push.receive(payload(message))
     await app.settle()
-    expect(app.top().route).toBe('pages/center/user-info')
+    expect(app.top().route).toBe('pages/app-download')
     const [note] = app.platform.push.notifications()
     expect(JSON.parse(note.payload)).toEqual(message)
     app.platform.push.click(note)

@@ -8,13 +8,34 @@ import { buildItems, chosenIds, sameLabels } from '../model/labels'
 const signedIn = { userId: '7', userSession: 'abc' }
 
 const TABLE = [
-  ['commodityName', 'pages/center/user-commodity-name-edit', '商品名称修改', '请输入商品名称', '商品名称最少1个字最多20个字', 'commodity/appUpdateCommodityName'],
+  [
+    'commodityName',
+    'pages/center/user-commodity-name-edit',
+    '商品名称修改',
+    '请输入商品名称',
+    '商品名称最少1个字最多20个字',
+    'commodity/appUpdateCommodityName',
+  ],
   ['origin', 'pages/center/user-commodity-origin-edit', '产地修改', '请输入商品产地', '商品  最少1个字最多20个字', 'commodity/appUpdateOrigin'],
   ['price', 'pages/center/user-commodity-price-edit', '单价修改', '请输入商品单价', '商品单价最少1个字最多20个字', 'commodity/appUpdatePrice'],
-  ['promotePrice', 'pages/center/user-commodity-promote-price-edit', '活动价修改', '请输入商品活动价', '商品活动价最少1个字最多20个字', 'commodity/appUpdatePromotePrice'],
+  [
+    'promotePrice',
+    'pages/center/user-commodity-promote-price-edit',
+    '活动价修改',
+    '请输入商品活动价',
+    '商品活动价最少1个字最多20个字',
+    'commodity/appUpdatePromotePrice',
+  ],
   ['inventory', 'pages/center/user-commodity-inventory-edit', '库存修改', '请输入商品库存', '商品库存最少1个字最多20个字', 'commodity/appUpdateInventory'],
   ['saleNo', 'pages/center/user-commodity-sale-no-edit', '销量修改', '请输入商品销量', '商品销量最少1个字最多20个字', 'commodity/appUpdateSaleNo'],
-  ['packeUnit', 'pages/center/user-commodity-packe-unit-edit', '包装单位修改', '请输入商品包装单位', '商品包装单位最少1个字最多20个字', 'commodity/appUpdatePackeUnit'],
+  [
+    'packeUnit',
+    'pages/center/user-commodity-packe-unit-edit',
+    '包装单位修改',
+    '请输入商品包装单位',
+    '商品包装单位最少1个字最多20个字',
+    'commodity/appUpdatePackeUnit',
+  ],
   ['weight', 'pages/center/user-commodity-weight-edit', '规格修改', '请输入商品规格', '商品规格最少1个字最多20个字', 'commodity/appUpdateWeight'],
   ['intro', 'pages/center/user-commodity-intro-edit', '简介修改', '请输入商品简介', '商品简介最少1个字最多20个字', 'commodity/appUpdateIntro'],
 ] as const
@@ -52,7 +73,12 @@ describe('the commodity field editors', () => {
     ['an empty text', '', '商品名称最少1个字最多20个字'],
     ['the loaded value', 'old', '没有任何修改'],
   ])('%s is not sent', async (_, text, toast) => {
-    const app = await openEditor('pages/center/user-commodity-name-edit', { commodityName: 'old', commodityId: '5' }, ok(null), 'commodity/appUpdateCommodityName')
+    const app = await openEditor(
+      'pages/center/user-commodity-name-edit',
+      { commodityName: 'old', commodityId: '5' },
+      ok(null),
+      'commodity/appUpdateCommodityName',
+    )
     await app.type('请输入商品名称', text)
     await app.tap('保存')
     expect(app.requests.some(r => r.path === 'commodity/appUpdateCommodityName')).toBe(false)
@@ -75,7 +101,12 @@ describe('the commodity field editors', () => {
 
   it('a double tap saves once, and an answer after the user left closes no other page', async () => {
     vi.useFakeTimers()
-    const app = await openEditor('pages/center/user-commodity-weight-edit', { weight: '5kg', commodityId: '5' }, delayed(500, ok(null)), 'commodity/appUpdateWeight')
+    const app = await openEditor(
+      'pages/center/user-commodity-weight-edit',
+      { weight: '5kg', commodityId: '5' },
+      delayed(500, ok(null)),
+      'commodity/appUpdateWeight',
+    )
     await app.type('请输入商品规格', '10kg')
     await app.tap('保存')
     await app.tap('保存')
@@ -106,7 +137,12 @@ describe('label choice', () => {
     const items = buildItems(LABELS, '11;12')
     expect(items.map(i => i.checked)).toEqual([false, false, true])
     expect(chosenIds(items, '11;12')).toBe('11;12')
-    expect(chosenIds(items.map(i => ({ ...i, checked: i.value === '1' })), '11;12')).toBe('1;12')
+    expect(
+      chosenIds(
+        items.map(i => ({ ...i, checked: i.value === '1' })),
+        '11;12',
+      ),
+    ).toBe('1;12')
   })
 })
 

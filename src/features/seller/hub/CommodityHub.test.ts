@@ -35,11 +35,21 @@ export function commodityRecord(over: Partial<SellerCommodityRecord> = {}): Sell
 }
 
 const TREE = [
-  { label: '粮油', value: 1, children: [{ label: '大米', value: 12 }, { label: '杂粮', value: 13 }] },
+  {
+    label: '粮油',
+    value: 1,
+    children: [
+      { label: '大米', value: 12 },
+      { label: '杂粮', value: 13 },
+    ],
+  },
   { label: '蔬菜', value: 2, children: [{ label: '叶菜类', value: 21 }] },
 ]
 
-async function openHub(record: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer) = ok(commodityRecord()), saves: Record<string, ScriptedAnswer> = {}) {
+async function openHub(
+  record: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer) = ok(commodityRecord()),
+  saves: Record<string, ScriptedAnswer> = {},
+) {
   const app = await mountApp({
     startAt: 'pages/main',
     storage: signedIn,

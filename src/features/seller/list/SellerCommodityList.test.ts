@@ -5,13 +5,30 @@ import { mountApp, ok, fail, delayed, type ScriptedAnswer, type SentRequest, typ
 const signedIn = { userId: '7', userSession: 'abc' }
 const TREE = [
   { label: '全部', value: 0, children: [{ label: '全部', value: 0 }] },
-  { label: '粮油', value: 1, children: [{ label: '全部', value: 0 }, { label: '大米', value: 12 }] },
+  {
+    label: '粮油',
+    value: 1,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '大米', value: 12 },
+    ],
+  },
 ]
 
 function rows(n: number, from = 1, name = '商品') {
   return Array.from({ length: n }, (_, i) => ({
-    commodityId: from + i, commodityName: `${name}${from + i}`, labelNames: '', price: 10, promotePrice: 0, comTypeFlag: 1,
-    packeUnit: '袋', saleNo: 1, farmName: null, mainFigure: '', updateTime: 0, statusFlag: 2,
+    commodityId: from + i,
+    commodityName: `${name}${from + i}`,
+    labelNames: '',
+    price: 10,
+    promotePrice: 0,
+    comTypeFlag: 1,
+    packeUnit: '袋',
+    saleNo: 1,
+    farmName: null,
+    mainFigure: '',
+    updateTime: 0,
+    statusFlag: 2,
   }))
 }
 
@@ -21,7 +38,12 @@ async function openList(list: ListAnswer) {
   const app = await mountApp({
     startAt: 'pages/main',
     storage: signedIn,
-    answers: { 'commodity/selectAppUserByPage': list, 'commodity/category/selectAppAll': ok(TREE), 'commodity/getAppUserCom': ok(null), 'commodity/category/selectAppChoiceAll': ok([]) },
+    answers: {
+      'commodity/selectAppUserByPage': list,
+      'commodity/category/selectAppAll': ok(TREE),
+      'commodity/getAppUserCom': ok(null),
+      'commodity/category/selectAppChoiceAll': ok([]),
+    },
   })
   await app.open('pages/center/user-commodity')
   return app

@@ -9,16 +9,43 @@ const signedIn = { userId: '7', userSession: 'abc' }
 
 function line(over: Partial<OrderLine> = {}): OrderLine {
   return {
-    shopOrderCommodityId: 1, commodityId: 5, commodityName: '东北五常大米', comTypeFlag: 1, price: 88, promotePrice: 0, packeUnit: '袋', weight: '5kg',
-    shopType: 1, buyNumber: 2, buyTime: 1, fromTime: null, toTime: null, mainFigure: '/pictures/commodity-5.svg', updateTime: 0, ...over,
+    shopOrderCommodityId: 1,
+    commodityId: 5,
+    commodityName: '东北五常大米',
+    comTypeFlag: 1,
+    price: 88,
+    promotePrice: 0,
+    packeUnit: '袋',
+    weight: '5kg',
+    shopType: 1,
+    buyNumber: 2,
+    buyTime: 1,
+    fromTime: null,
+    toTime: null,
+    mainFigure: '/pictures/commodity-5.svg',
+    updateTime: 0,
+    ...over,
   }
 }
 
 function order(over: Partial<OrderRecord> = {}): OrderRecord {
   return {
-    orderId: 9, orderNumber: 'N1', updateTime: Date.UTC(2026, 11, 20), statusFlag: 3, expressName: null, expressNo: null, backAmount: 0,
-    consigneeName: '李小满', consigneePhoneNo: '13800000001', consigneeAddress: '杭州市文三路', backReason: '',
-    invoiceTypeFlag: 0, invoiceName: '', taxNumber: '', comList: [line()], ...over,
+    orderId: 9,
+    orderNumber: 'N1',
+    updateTime: Date.UTC(2026, 11, 20),
+    statusFlag: 3,
+    expressName: null,
+    expressNo: null,
+    backAmount: 0,
+    consigneeName: '李小满',
+    consigneePhoneNo: '13800000001',
+    consigneeAddress: '杭州市文三路',
+    backReason: '',
+    invoiceTypeFlag: 0,
+    invoiceName: '',
+    taxNumber: '',
+    comList: [line()],
+    ...over,
   }
 }
 
@@ -34,7 +61,14 @@ describe('shipping rules', () => {
   })
 
   it('never shows null or undefined', () => {
-    const o = { invoiceTypeFlag: 2, invoiceName: null, taxNumber: undefined, consigneeName: null, consigneePhoneNo: '1', consigneeAddress: undefined } as unknown as OrderRecord
+    const o = {
+      invoiceTypeFlag: 2,
+      invoiceName: null,
+      taxNumber: undefined,
+      consigneeName: null,
+      consigneePhoneNo: '1',
+      consigneeAddress: undefined,
+    } as unknown as OrderRecord
     expect(invoiceText(o)).toBe('[单位] 税号:')
     expect(consigneeText(o)).toBe('收货人： 联系电话：1 收货地址：')
   })
