@@ -186,3 +186,22 @@ describe('the label editor', () => {
     expect(saves(app)).toEqual([])
   })
 })
+
+describe('the main-picture editor', () => {
+  it('opens with the add box, uploads with the login and saves the address before commodityId', async () => {
+    const stored = '/uploads/0123456789abcdef0123456789abcdef.png'
+    const app = await mountApp({
+      startAt: 'pages/main',
+      storage: signedIn,
+      answers: { 'commodity/uploadAppFile': ok(stored), 'commodity/appUpdateCommodityMainFigure': ok(null) },
+    })
+    app.platform.pictureChoice = ['blob:main']
+    await app.open('pages/center/user-commodity-main-figure-edit', { commodityId: '5', mainFigure: '/pictures/old.svg' })
+    await app.tap('+ 选择图片')
+    expect(app.platform.uploads[0]).toMatchObject({ path: 'commodity/uploadAppFile', keys: ['userId', 'userSession'] })
+    const save = app.requests.find(r => r.path === 'commodity/appUpdateCommodityMainFigure')!
+    expect(save.keys).toEqual(['userId', 'userSession', 'mainFigure', 'commodityId'])
+    expect(save.query).toMatchObject({ mainFigure: stored, commodityId: '5' })
+    expect(app.top().route).toBe('pages/main')
+  })
+})
