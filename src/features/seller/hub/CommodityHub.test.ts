@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
-import { mountApp, ok, fail, type ScriptedAnswer, type TestApp } from '../../../../test/host'
+import { describe, it, expect, vi } from 'vitest'
+import { mountApp, ok, fail, delayed, type ScriptedAnswer, type TestApp } from '../../../../test/host'
 import type { SellerCommodityRecord } from '@contract/seller'
 import { chosenCategory } from '../model/hub'
 import { shelfMove, switchedType } from '../model/sellerStatus'
 
 const signedIn = { userId: '7', userSession: 'abc' }
 
-export function commodityRecord(over: Partial<SellerCommodityRecord> = {}): SellerCommodityRecord {
+function commodityRecord(over: Partial<SellerCommodityRecord> = {}): SellerCommodityRecord {
   return {
     commodityId: 5,
     commodityName: '东北五常大米',
@@ -231,5 +231,17 @@ describe('the commodity hub', () => {
     await tapRow(app, '商品类型')
     await app.back()
     expect(app.top().route).toBe('pages/center/user-commodity-detail')
+  })
+})
+
+describe('one save at a time', () => {
+  it('a second switch while the first save runs sends nothing', async () => {
+    vi.useFakeTimers()
+    const app = await openHub(ok(commodityRecord({ comTypeFlag: 1 })), { 'commodity/appUpdateCommodityTypeFlag': delayed(300, ok(null)) })
+    await toggleSwitch(app)
+    await toggleSwitch(app)
+    await app.advance(400)
+    expect(sent(app, 'commodity/appUpdateCommodityTypeFlag')).toHaveLength(1)
+    vi.useRealTimers()
   })
 })
