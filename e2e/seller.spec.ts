@@ -88,6 +88,8 @@ describe('a supplier keeps a commodity and ships an order', () => {
     await expect
       .poll(() => (road.server.db.prepare('SELECT extra_figure FROM commodity WHERE commodity_id = ?').pluck().get(rice.id) as string).includes('/uploads/'))
       .toBe(true)
+    // published, the editor goes back to the page below it
+    await expect.poll(() => routeOf(page)).not.toBe('pages/center/user-commodity-extra-figure-edit')
     await visit(`pages/commodity/supplier-commodity-detail?commodityId=${rice.id}`)
     await expect.poll(() => top().locator('.commodity-detail__gallery img[src*="/uploads/"]').count()).toBe(1)
     expect(await top().locator('.commodity-detail__gallery img').count()).toBe(galleryBefore + 1)
