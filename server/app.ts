@@ -5,13 +5,16 @@ import fastifyStatic from '@fastify/static'
 import { API_PREFIX } from '../src/common/api/envelope'
 import { openDb } from './db/open'
 import { fail, Refusal } from './http'
+import addressRoutes from './routes/address'
 import appRoutes from './routes/app'
+import checkoutRoutes from './routes/checkout'
 import categoryRoutes from './routes/category'
 import collectRoutes from './routes/collect'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
+import payRoutes from './routes/pay'
 import pictureRoutes from './routes/pictures'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
@@ -48,6 +51,9 @@ const routeModules = [
   collectRoutes,
   shopCarRoutes,
   shopOrderRoutes,
+  checkoutRoutes,
+  addressRoutes,
+  payRoutes,
   userRoutes,
   devRoutes,
   pictureRoutes,

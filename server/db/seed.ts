@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { hashPassword } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
+import { seedCart } from './seedCart'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (
@@ -45,6 +46,7 @@ export function seed(db: Database.Database, now: number): void {
 
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
+  seedCart(db, now, ids)
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run(
