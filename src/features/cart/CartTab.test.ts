@@ -47,7 +47,7 @@ const stepButton = (app: TestApp, id: number, which: 'minus' | 'plus') => strip(
 const removeLine = (app: TestApp, id: number) => click(app, strip(app, id).querySelector('.line-strip__button--delete'))
 
 const three = () => [
-  cartLine(1, { price: 39.9, promotePrice: 29.9, buyNumber: 2, buyTime: 3, ...scheduled, buyTime: 4 }),
+  cartLine(1, { price: 39.9, promotePrice: 29.9, buyNumber: 2, ...scheduled, buyTime: 4 }),
   cartLine(2, { price: 1.005, buyNumber: 1 }),
   cartLine(3, { price: 0.285, buyNumber: 3 }),
 ]
