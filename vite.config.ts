@@ -15,13 +15,20 @@ const appSettings = {
   chatUrl: settings.chatUrl,
   appKey: settings.appKey,
   miniProgramId: settings.miniProgramId,
+  androidDownloadUrl: settings.androidDownloadUrl,
+  iosDownloadUrl: settings.iosDownloadUrl,
   appVersion: pkg.version,
 }
 
 export default defineConfig({
   plugins: [vue()],
   base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
 })

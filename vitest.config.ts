@@ -4,7 +4,12 @@ import { fileURLToPath } from 'node:url'
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   define: {
     __APP_SETTINGS__: JSON.stringify({
       websiteUrl: 'http://127.0.0.1:9/shuyexiancang-shop-web/api/v1/',
@@ -13,11 +18,13 @@ export default defineConfig({
       chatUrl: 'ws://127.0.0.1:9/shuyexiancang-shop-web/ws/asset/customer',
       appKey: '0123456789abcdef0123456789',
       miniProgramId: 'gh_test',
+      androidDownloadUrl: '',
+      iosDownloadUrl: '',
       appVersion: '1.0.0',
     }),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     pool: 'forks',

@@ -14,6 +14,10 @@ export interface DeploySettings {
   chatUrl: string
   appKey: string
   miniProgramId: string
+  /** where the download page's Android button leads; empty: the web site's download page */
+  androidDownloadUrl: string
+  /** where its iOS button leads; empty: the web site's download page */
+  iosDownloadUrl: string
   port: number
   host: string
   dataDir: string
@@ -30,6 +34,8 @@ const envNames: Record<keyof DeploySettings, string> = {
   chatUrl: 'SYXC_CHAT_URL',
   appKey: 'SYXC_APP_KEY',
   miniProgramId: 'SYXC_MINI_PROGRAM_ID',
+  androidDownloadUrl: 'SYXC_ANDROID_DOWNLOAD_URL',
+  iosDownloadUrl: 'SYXC_IOS_DOWNLOAD_URL',
   port: 'PORT',
   host: 'HOST',
   dataDir: 'SYXC_DATA_DIR',
@@ -44,6 +50,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettin
     chatUrl: pick('chatUrl'),
     appKey: pick('appKey'),
     miniProgramId: pick('miniProgramId'),
+    androidDownloadUrl: pick('androidDownloadUrl'),
+    iosDownloadUrl: pick('iosDownloadUrl'),
     port: Number(pick('port')),
     host: pick('host'),
     dataDir: pick('dataDir'),

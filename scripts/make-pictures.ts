@@ -4,11 +4,12 @@
 // placeholders. Every picture is flat SVG
 // drawn here and photographed by Chromium, so the PNGs can be remade after a
 // colour or wording change:
-//   node --import tsx scripts/make-pictures.ts
+//   node --import tsx scripts/make-pictures.ts [file.png …]
 // The PNGs are committed; the app never runs this.
 import { mkdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import QRCode from 'qrcode'
 
 const outDir = join(import.meta.dirname, '..', 'src', 'static')
 
@@ -426,6 +427,24 @@ function placeholder(width: number, height: number, glyph: number): string {
   )
 }
 
+// ---- share-sheet icons: a coloured disc with the target written on it.
+
+function shareIcon(k: string, label: string, size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="58" fill="${k}"/><text x="60" y="${60 + size * 0.36}" text-anchor="middle" font-family="${font}" font-weight="700" font-size="${size}" fill="#fff">${label}</text></svg>`
+}
+
+const shareIcons: [file: string, colour: string, label: string, size: number][] = [
+  ['wei-pay.png', '#2AAE67', '好友', 34],
+  ['wei-xin-friend.png', '#3C9A5F', '朋友圈', 28],
+  ['weibo.png', '#E6462C', '微博', 34],
+  ['qq.png', '#2F8FE6', 'QQ', 38],
+]
+
+// ---- the download QR code shipped with the app: the web site's download page
+// of a stand-in server on its default address.
+const DOWNLOAD_ADDRESS = 'http://127.0.0.1:8080/syxc-download'
+const qrcode = await QRCode.toString(DOWNLOAD_ADDRESS, { type: 'svg', margin: 2, width: 400, color: { dark: c.ink, light: '#FFFFFF' } })
+
 const pictures: Picture[] = [
   ...tabFiles.flatMap(([name, plainFile, selectedFile]): Picture[] => [
     { file: plainFile, width: 81, height: 81, svg: tabIcon(tabIcons[name].plain(c.grey)), transparent: true },
@@ -442,7 +461,12 @@ const pictures: Picture[] = [
   { file: 'no-file-extra.png', width: 750, height: 375, svg: placeholder(750, 375, 120) },
   { file: 'no-file-main.png', width: 400, height: 400, svg: placeholder(400, 400, 110) },
   ...facilityTiles.map(([name, k]): Picture => ({ file: `${name}.png`, width: 96, height: 96, svg: tile(96, k, glyphs[name]), transparent: true })),
+  ...shareIcons.map(([file, k, label, size]): Picture => ({ file, width: 120, height: 120, svg: shareIcon(k, label, size), transparent: true })),
+  { file: 'qrcode.png', width: 400, height: 400, svg: qrcode },
 ]
+
+// Names given on the command line redraw only those pictures.
+const only = process.argv.slice(2)
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
@@ -452,7 +476,7 @@ async function main(): Promise<void> {
   })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
-    for (const p of pictures) {
+    for (const p of pictures.filter(p => only.length === 0 || only.includes(p.file))) {
       await page.setViewportSize({ width: p.width, height: p.height })
       await page.setContent(
         `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;background:transparent}#art{width:${p.width}px;height:${p.height}px}#art svg{display:block}</style></head><body><div id="art">${p.svg}</div></body></html>`,

@@ -43,7 +43,13 @@ function vitest(title, args, env) {
   return good
 }
 
-const typed = run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+// the app, the server and the contract each under their own settings: the
+// server and the contract know no DOM, no Vue and no Vite
+const typed = [
+  run('type-check: app', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+  run('type-check: server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']),
+  run('type-check: contract', bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json']),
+].every(Boolean)
 // the type-check and the build count only when they fail
 if (!typed) failed += 1
 

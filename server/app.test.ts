@@ -138,7 +138,7 @@ describe('test mode', () => {
     await fault(s, { path: 'user/appLogin', drop: true })
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 })
     await expect(fetch(`${address}${loginUrl}`, { method: 'POST' })).rejects.toThrow()
-    expect((await (await fetch(`${address}${loginUrl}`, { method: 'POST' })).json()).status).toBe(200)
+    expect(((await (await fetch(`${address}${loginUrl}`, { method: 'POST' })).json()) as { status: number }).status).toBe(200)
   })
 
   it('refuses a fault without a path', async () => {

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { API_PREFIX } from '../src/common/api/envelope'
+import { API_PREFIX } from '../contract/envelope'
 import { openDb } from './db/open'
 import { fail, Refusal } from './http'
 import addressRoutes from './routes/address'
@@ -21,6 +21,10 @@ import shopCarRoutes from './routes/shopCar'
 import shopOrderRoutes from './routes/shopOrder'
 import testingRoutes from './routes/testing'
 import userRoutes from './routes/user'
+import userCenterRoutes from './routes/userCenter'
+import bankRoutes from './routes/bank'
+import messageRoutes from './routes/message'
+import { uploadFolder } from './uploads'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' in tests */
@@ -36,6 +40,8 @@ export interface ServerOptions {
   siteUrl?: string
   /** clock of every rule that counts time (sessions, SMS codes) */
   now?: () => number
+  /** folder of uploaded pictures; default: `uploads` beside the database file (a temporary one for ':memory:') */
+  uploadDir?: string
   /** where to write request logs (method and path only); none: no logging */
   logStream?: NodeJS.WritableStream
 }
@@ -55,6 +61,9 @@ const routeModules = [
   addressRoutes,
   payRoutes,
   userRoutes,
+  userCenterRoutes,
+  bankRoutes,
+  messageRoutes,
   devRoutes,
   pictureRoutes,
 ]
@@ -69,6 +78,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('now', now)
   app.decorate('serverOptions', { appKey: opts.appKey, siteUrl: opts.siteUrl ?? '' })
   app.addHook('onClose', async () => db.close())
+  app.decorate('uploadDir', uploadFolder(app, opts.dbFile, opts.uploadDir))
 
   acceptAnyBody(app)
 

@@ -1,6 +1,6 @@
 // Fault injection for the app's end-to-end tests; registered in test mode only.
 import type { FastifyInstance } from 'fastify'
-import { API_PREFIX } from '../src/common/api/envelope'
+import { API_PREFIX } from '../contract/envelope'
 
 /** Body of POST /__test/faults. */
 export interface FaultSpec {

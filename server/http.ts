@@ -2,7 +2,7 @@
 // query readers, and the two gates (application key, signed-in user).
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { API_PREFIX, type ApiResponse } from '../src/common/api/envelope'
+import { API_PREFIX, type ApiResponse } from '../contract/envelope'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SessionTicket } from '../src/common/api/envelope'
-import type { CartLine } from '../src/common/api/types/shopCar'
-import type { UserSummary } from '../src/common/api/types/user'
+import type { SessionTicket } from '../contract/envelope'
+import type { CartLine } from '../contract/shopCar'
+import type { UserSummary } from '../contract/user'
 import { seedUser } from './db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from './testSupport'
 

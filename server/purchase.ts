@@ -3,7 +3,7 @@
 // delivery schedule. Prices are never read from the request: whatever the
 // query holds beyond these parameters is ignored.
 import type Database from 'better-sqlite3'
-import { COUNT_MAX, COUNT_MIN, dateText, oneYearOn, readDateText } from '../src/common/deliverySchedule'
+import { COUNT_MAX, COUNT_MIN, dateText, oneYearOn, readDateText } from '../contract/deliverySchedule'
 import { intParam, param, refuse, type Query } from './http'
 import { ON_SALE } from './routes/commodity'
 

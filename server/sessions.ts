@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { SessionTicket } from '../src/common/api/envelope'
+import type { SessionTicket } from '../contract/envelope'
 
 /** A new login for the user: a random token that lasts until it is ended. */
 export function startSession(db: Database.Database, userId: number, now: number): SessionTicket {

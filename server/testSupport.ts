@@ -1,6 +1,6 @@
 // Builds a stand-in server on a fresh in-memory database for route tests.
 import type { FastifyInstance } from 'fastify'
-import type { ApiResponse } from '../src/common/api/envelope'
+import type { ApiResponse } from '../contract/envelope'
 import { buildServer, type ServerOptions } from './app'
 import { apiPath } from './http'
 

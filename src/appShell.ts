@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform/platform'
 import { readKey, writeKey } from '@/common/storage'
 import { appUpdate } from '@/common/api/app'
-import { checkHaveAdd } from '@/common/api/commodity'
+import { checkHaveAdd } from '@/features/storefront/api'
 import { onPushClick, onPushReceive } from '@/common/push'
 import { isWebAddress } from '@/common/webAddress'
 import { modal } from '@/host/feedback'

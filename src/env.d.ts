@@ -7,6 +7,8 @@ declare const __APP_SETTINGS__: {
   chatUrl: string
   appKey: string
   miniProgramId: string
+  androidDownloadUrl: string
+  iosDownloadUrl: string
   appVersion: string
 }
 

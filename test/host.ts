@@ -10,6 +10,7 @@ import { fakePlatform, type Answers, type FakePlatform } from './fakePlatform'
 import { homeTabAnswers } from './answers'
 import type { DeviceInfo } from '@/platform/types'
 import type { Query } from '@/host/stack'
+import type { Route } from '@/host/pageTable'
 
 export * from './fakePlatform'
 
@@ -28,7 +29,7 @@ export interface MountOptions {
   storage?: Record<string, string>
   device?: Partial<DeviceInfo>
   /** a route to restart on (with its query); omitted: nothing is open */
-  startAt?: string
+  startAt?: Route
   query?: Query
   /** run the app shell's start-up with this address instead of startAt */
   launch?: string
@@ -51,7 +52,7 @@ export interface TestApp {
   /** every route on the stack, from the base up, plus kept tabs first */
   routes(): string[]
   badge(index: number): string | null
-  open(route: string, query?: Query): Promise<void>
+  open(route: Route, query?: Query): Promise<void>
   /** the back key */
   back(): Promise<void>
   /** taps the innermost element of the top page (or an open sheet) whose own text is `text` */

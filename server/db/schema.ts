@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 export const TABLES = `
 CREATE TABLE users (
@@ -249,6 +249,49 @@ CREATE TABLE evaluation (
   update_time             INTEGER NOT NULL
 );
 CREATE INDEX evaluation_commodity ON evaluation(commodity_id, update_time);
+
+-- User centre: the account fields of the profile, the bank list, messages and uploads.
+CREATE TABLE bank (
+  bank_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+  bank_name TEXT    NOT NULL,
+  sort_no   INTEGER NOT NULL DEFAULT 0
+);
+
+-- One row per user once a profile field beyond the users table is set.
+CREATE TABLE user_account (
+  user_id          INTEGER PRIMARY KEY REFERENCES users(user_id),
+  id_no            TEXT,
+  bank_id          INTEGER REFERENCES bank(bank_id),
+  bank_card_no     TEXT,
+  -- the bound WeChat account: its nick name and open id
+  wei_chat_no      TEXT,
+  wei_chat_open_id TEXT UNIQUE
+);
+
+CREATE TABLE message (
+  message_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- the receiver
+  user_id      INTEGER NOT NULL REFERENCES users(user_id),
+  -- 0: the system
+  sender_id    INTEGER NOT NULL DEFAULT 0,
+  title        TEXT    NOT NULL,
+  content      TEXT    NOT NULL DEFAULT '',
+  -- 0: opens nothing; otherwise a tap opens url (an app route, or a web address)
+  flag_id      INTEGER NOT NULL DEFAULT 0,
+  url          TEXT    NOT NULL DEFAULT '',
+  figure_url   TEXT    NOT NULL DEFAULT '',
+  message_type INTEGER NOT NULL DEFAULT 1,
+  create_time  INTEGER NOT NULL
+);
+CREATE INDEX message_user ON message(user_id, create_time);
+
+-- Files uploaded by the app, stored in the data folder under these names.
+CREATE TABLE upload_file (
+  name         TEXT    PRIMARY KEY,
+  content_type TEXT    NOT NULL,
+  size         INTEGER NOT NULL,
+  created_at   INTEGER NOT NULL
+);
 
 -- Cart, checkout and payment: the address book, paid orders and payment orders.
 -- Each user with addresses has exactly one whose default_addrss is 1.

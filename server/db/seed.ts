@@ -7,6 +7,7 @@ import { hashPassword } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
 import { seedCart } from './seedCart'
+import { seedAccount } from './seedAccount'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (
@@ -47,6 +48,7 @@ export function seed(db: Database.Database, now: number): void {
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
   seedCart(db, now, ids)
+  seedAccount(db, now, ids)
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run(

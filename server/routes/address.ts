@@ -2,7 +2,7 @@
 // with addresses has exactly one default.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import type { AddressRecord } from '../../src/common/api/types/address'
+import type { AddressRecord } from '../../contract/address'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 
 export interface AddressRow {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BannerRecord } from '../../src/common/api/types/catalog'
+import type { BannerRecord } from '../../contract/catalog'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import { compareVersions } from './app'
 

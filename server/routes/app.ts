@@ -1,6 +1,6 @@
 // The app's own calls: the update check at start-up and the home banner.
 import type { FastifyInstance } from 'fastify'
-import type { BannerRecord } from '../../src/common/api/types/catalog'
+import type { BannerRecord } from '../../contract/catalog'
 import { apiPath, fail, ok, param, requireAppKey, siteAddress, type QueryRoute } from '../http'
 
 /** The banner kind that opens a web page. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CategoryRecord, CategoryTreeNode } from '../../src/common/api/types/catalog'
+import type { CategoryRecord, CategoryTreeNode } from '../../contract/catalog'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 
 let s: TestServer

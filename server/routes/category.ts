@@ -1,7 +1,7 @@
 // Category calls: the home grid, a top category's sub-categories, and the
 // two-level tree behind the category pickers.
 import type { FastifyInstance } from 'fastify'
-import type { CategoryRecord, CategoryTreeNode } from '../../src/common/api/types/catalog'
+import type { CategoryRecord, CategoryTreeNode } from '../../contract/catalog'
 import { apiPath, intParam, ok, refuse, requireAppKey, type QueryRoute } from '../http'
 
 interface CategoryRow {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CommodityRow } from '../../src/common/api/types/commodity'
+import type { CommodityRow } from '../../contract/commodity'
 import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 

@@ -1,8 +1,8 @@
 // Commodity calls: the new-commodity check and the storefront's paged lists.
 // Lists show commodities on sale only.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../src/common/money'
-import type { CommodityRow } from '../../src/common/api/types/commodity'
+import { centsToYuan } from '../../contract/money'
+import type { CommodityRow } from '../../contract/commodity'
 import { apiPath, intParam, ok, pageOf, param, requireAppKey, searchPattern, type Query, type QueryRoute } from '../http'
 
 /** Seller-side commodity status of a commodity that buyers can see and buy. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SessionTicket } from '../../src/common/api/envelope'
-import type { CommodityRecord, EvaluationRecord } from '../../src/common/api/types/commodityDetail'
+import type { SessionTicket } from '../../contract/envelope'
+import type { CommodityRecord, EvaluationRecord } from '../../contract/commodityDetail'
 import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 

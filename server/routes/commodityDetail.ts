@@ -1,7 +1,7 @@
 // The commodity detail pages' calls: one commodity in full, and its reviews page by page.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../src/common/money'
-import type { CommodityRecord, CommoditySpec, EvaluationRecord } from '../../src/common/api/types/commodityDetail'
+import { centsToYuan } from '../../contract/money'
+import type { CommodityRecord, CommoditySpec, EvaluationRecord } from '../../contract/commodityDetail'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, type QueryRoute } from '../http'
 import { COMMODITY_ROW_SELECT, ON_SALE, toCommodityRow, type CommodityRowFields } from './commodity'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FarmRecord, FarmRow } from '../../src/common/api/types/catalog'
+import type { FarmRecord, FarmRow } from '../../contract/catalog'
 import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 

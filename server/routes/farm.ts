@@ -1,7 +1,7 @@
 // Farm calls. They live in the user module because a farm is its owner's
 // account: farmId is the owner's user id and the name is the account's farm_name.
 import type { FastifyInstance } from 'fastify'
-import type { FarmRecord, FarmRow } from '../../src/common/api/types/catalog'
+import type { FarmRecord, FarmRow } from '../../contract/catalog'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
 
 /** Owner status of a seller whose review has passed; only their farms are listed. */

@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../src/common/money'
+import { centsToYuan } from '../../contract/money'
 import { apiPath, param, refuse, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { payableOrder, readSettlement, settleOrder, type Settlement } from './checkout'
 

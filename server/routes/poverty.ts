@@ -1,6 +1,6 @@
 // Poverty-relief activity calls: the banner, the paged list and one activity.
 import type { FastifyInstance } from 'fastify'
-import type { PovertyActivity, PovertyActivityDetail } from '../../src/common/api/types/catalog'
+import type { PovertyActivity, PovertyActivityDetail } from '../../contract/catalog'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
 
 interface ActivityFields {

@@ -1,9 +1,9 @@
 // Cart calls; every line belongs to the signed-in user.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../src/common/money'
-import type { CartLine } from '../../src/common/api/types/shopCar'
 import type Database from 'better-sqlite3'
-import { COUNT_MAX, COUNT_MIN } from '../../src/common/deliverySchedule'
+import { centsToYuan } from '../../contract/money'
+import type { CartLine } from '../../contract/shopCar'
+import { COUNT_MAX, COUNT_MIN } from '../../contract/deliverySchedule'
 import { apiPath, intParam, ok, refuse, requireAppKey, requireUser, type QueryRoute } from '../http'
 import { readPurchase, readSchedule } from '../purchase'
 

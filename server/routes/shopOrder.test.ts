@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SessionTicket } from '../../src/common/api/envelope'
+import type { SessionTicket } from '../../contract/envelope'
 import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import { AWAITING_PAYMENT, orderCents } from './shopOrder'

@@ -2,7 +2,7 @@
 // cents taken from the commodity when the order is made, never from a request.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { sumCents } from '../../src/common/money'
+import { sumCents } from '../../contract/money'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 import { readPurchase } from '../purchase'
 

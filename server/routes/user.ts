@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
-import { centsToYuan } from '../../src/common/money'
-import type { UserSummary } from '../../src/common/api/types/user'
+import { centsToYuan } from '../../contract/money'
+import type { UserSummary } from '../../contract/user'
 import {
   apiPath,
   intParam,
@@ -187,10 +187,10 @@ function summaryOf(db: Database.Database, user: UserRow): UserSummary {
     farmName: user.farm_name,
     supplierName: user.supplier_name,
     articleNumber: count(db, 'SELECT COUNT(*) FROM favourite WHERE user_id = ?', user.user_id),
-    // Orders and messages have no tables yet.
+    // Orders have no tables yet.
     balance: centsToYuan(user.balance_cents),
     orderNumber: 0,
-    messageNumber: 0,
+    messageNumber: count(db, 'SELECT COUNT(*) FROM message WHERE user_id = ?', user.user_id),
     comNumber: count(db, 'SELECT COUNT(*) FROM commodity WHERE owner_user_id = ?', user.user_id),
     earning: centsToYuan(user.earning_cents),
     customerOrderNumber: 0,

@@ -1,5 +1,5 @@
 import { readKey, writeKey } from './storage'
-import type { SessionTicket } from './api/envelope'
+import type { SessionTicket } from '@contract/envelope'
 import { open, restart, switchTab } from '@/host/navigation'
 import { keepCartCount } from './cartCount'
 

@@ -1,5 +1,5 @@
 import { open } from '@/host/navigation'
-import { findPage } from '@/host/pageTable'
+import { findPage, type Route } from '@/host/pageTable'
 import { isWebAddress } from './webAddress'
 import type { PushMessage } from '@/platform/types'
 
@@ -25,10 +25,11 @@ export function readPayload(text: string): PushPayload | null {
 }
 
 /** "pages/x?a=1" (a leading "/" is allowed) when it names a route of the page table. */
-export function parseRoute(url: string): { route: string; query: Record<string, string> } | null {
+export function parseRoute(url: string): { route: Route; query: Record<string, string> } | null {
   const [path, search = ''] = url.replace(/^\//, '').split(/\?(.*)/s, 2)
-  if (!findPage(path)) return null
-  return { route: path, query: Object.fromEntries(new URLSearchParams(search)) }
+  const page = findPage(path)
+  if (!page) return null
+  return { route: page.route, query: Object.fromEntries(new URLSearchParams(search)) }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { API_PREFIX } from './api/envelope'
+import { API_PREFIX } from '@contract/envelope'
 
 // Global settings, fixed for the life of the app. Deployment values come in at
 // build time; an empty address means "the host that serves this app".
@@ -15,6 +15,9 @@ export interface Settings {
   appKey: string
   /** mini-program id of share cards */
   miniProgramId: string
+  /** where the download page's buttons lead */
+  androidDownloadUrl: string
+  iosDownloadUrl: string
   /** version of this build */
   appVersion: string
 }
@@ -35,6 +38,8 @@ export function resolveSettings(
     chatUrl: raw.chatUrl || `${origin.replace(/^http/, 'ws')}/shuyexiancang-shop-web/ws/asset/customer`,
     appKey: raw.appKey,
     miniProgramId: raw.miniProgramId,
+    androidDownloadUrl: raw.androidDownloadUrl || `${site}/syxc-download`,
+    iosDownloadUrl: raw.iosDownloadUrl || `${site}/syxc-download`,
     appVersion: raw.appVersion,
   }
 }

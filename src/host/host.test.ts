@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { mountApp } from '../../test/host'
 import { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, onSearchInput, onSearchConfirm, onBackPress, usePage } from './pageEvents'
 import { open, replace, restart, back } from './navigation'
+import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
 const log: string[] = []
@@ -36,6 +37,9 @@ vi.mock('./pages', async () => {
   return { loadPage: async () => Probe, hasOwnPage: () => true }
 })
 
+// the probe names itself by `n`, beside the query the route takes
+const probeQuery = (n: string) => ({ farmId: '1', n }) as { farmId: string }
+
 async function fresh() {
   log.length = 0
   keepOnBack = false
@@ -67,8 +71,8 @@ describe('page events', () => {
   it('go to the page they belong to, also for two instances of one route', async () => {
     const app = await fresh()
     await restart('pages/main', { n: 'home' })
-    await open('pages/farm/farm-detail', { n: 'f1' })
-    await open('pages/farm/farm-detail', { n: 'f2' })
+    await open('pages/farm/farm-detail', probeQuery('f1'))
+    await open('pages/farm/farm-detail', probeQuery('f2'))
     log.length = 0
     await app.tap('改标题')
     expect(app.pageElement().querySelector('input')).not.toBeNull()
@@ -112,7 +116,7 @@ describe('page events', () => {
 })
 
 describe('title bars from the page table', () => {
-  it.each([
+  it.each<[Route, number, number, number]>([
     ['pages/guide', 0, 0, 0],
     ['pages/main', 1, 1, 1],
     ['pages/center/about-us', 1, 0, 0],
@@ -139,6 +143,7 @@ describe('title bars from the page table', () => {
   it('refuses a route that is not in the table', async () => {
     const app = await fresh()
     await restart('pages/main')
+    // @ts-expect-error a route outside the page table does not compile
     await open('pages/nowhere')
     expect(app.top().route).toBe('pages/main')
   })

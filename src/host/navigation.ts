@@ -1,8 +1,9 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { PageStack, type Query, type StackChange, type StackEntry } from './stack'
 import { PageContext } from './pageContext'
-import { findPage, isTabRoute, tabs } from './pageTable'
+import { findPage, isTabRoute, tabs, type Route, type TabRoute } from './pageTable'
 import { loadPage } from './pages'
+import type { ResultKey } from './results'
 
 // The page host at run time: the stack model, the live page instances, their
 // events, the tab badges and the browser's history. Pages call the functions
@@ -91,16 +92,59 @@ function refuse(route: string): boolean {
   return true
 }
 
+/**
+ * The query of each route that is opened with one. A route named here must be
+ * given its query; any other route takes an optional open record. A route
+ * whose value is a union (a table of targets, a link from outside) takes any
+ * query, since the page it names checks what it reads.
+ */
+export interface RouteQueries {
+  'pages/commodity/cate-commodity-list': { categoryId: string }
+  'pages/commodity/supplier-commodity-detail': DetailQuery
+  'pages/commodity/supplier-cutomer-commodity-detail': DetailQuery
+  'pages/farm/farm-commodity-detail': DetailQuery
+  'pages/farm/farm-cutomer-commodity-detail': DetailQuery
+  'pages/poverty/poverty-commodity-detail': DetailQuery
+  'pages/farm/farm-detail': { farmId: string }
+  'pages/farm/farm-intro': { farmId: string; introType?: string }
+  'pages/farm/farm-map': { farmLatitude?: string; farmLongitude?: string }
+  'pages/poverty/poverty-detail': { povertyId: string }
+  'pages/poverty/poverty-describe': { povertyId: string }
+  'pages/article/web-view': { url: string }
+  'pages/center/user-order-pay': { orderNumber: string }
+}
+
+interface DetailQuery {
+  commodityId: string
+  /** the user who shared the page */
+  refereeId?: string
+}
+
+/** The query argument of a route: required, optional or an open record (see RouteQueries). */
+export type QueryArgs<R extends Route> = R extends keyof RouteQueries
+  ? object extends RouteQueries[R]
+    ? [query?: RouteQueries[R]]
+    : [query: RouteQueries[R]]
+  : [query?: Query]
+
+function plainQuery(query: object | undefined): Query {
+  const q: Query = {}
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) q[k] = String(v)
+  return q
+}
+
 /** Opens a page on top of the current one. */
-export function open(route: string, query: Query = {}): Promise<void> {
+export function open<R extends Route>(route: R, ...[query]: QueryArgs<R>): Promise<void> {
   if (refuse(route)) return Promise.resolve()
-  return enqueue(() => apply(() => stack.open(route, query), isTabRoute(route) ? 'replace' : 'push'))
+  const q = plainQuery(query)
+  return enqueue(() => apply(() => stack.open(route, q), isTabRoute(route) ? 'replace' : 'push'))
 }
 
 /** Puts a page in place of the one on top. */
-export function replace(route: string, query: Query = {}): Promise<void> {
+export function replace<R extends Route>(route: R, ...[query]: QueryArgs<R>): Promise<void> {
   if (refuse(route)) return Promise.resolve()
-  return enqueue(() => apply(() => stack.replace(route, query), 'replace'))
+  const q = plainQuery(query)
+  return enqueue(() => apply(() => stack.replace(route, q), 'replace'))
 }
 
 export function back(delta = 1): Promise<void> {
@@ -112,21 +156,31 @@ export function back(delta = 1): Promise<void> {
 }
 
 /** Shows a tab, closing every page above the tabs. */
-export function switchTab(route: string): Promise<void> {
+export function switchTab(route: TabRoute): Promise<void> {
   if (refuse(route)) return Promise.resolve()
   return enqueue(() => apply(() => stack.switchTab(route), 'replace'))
 }
 
 /** Closes every page, tabs included, and opens one route. */
-export function restart(route: string, query: Query = {}): Promise<void> {
+export function restart<R extends Route>(route: R, ...[query]: QueryArgs<R>): Promise<void> {
   if (refuse(route)) return Promise.resolve()
-  return enqueue(() => apply(() => stack.restart(route, query), 'replace'))
+  const q = plainQuery(query)
+  return enqueue(() => apply(() => stack.restart(route, q), 'replace'))
 }
 
 /** The live page directly below the top: where a choice page leaves its result. */
 export function pageBelow(): LivePage | undefined {
   const e = stack.below()
   return e ? live.get(e.key) : undefined
+}
+
+/**
+ * A choice page hands its result to the page directly below it, which takes it
+ * with onResult under the same key (at once, before it is shown again).
+ * Answers whether that page was listening.
+ */
+export function deliverResult<T>(key: ResultKey<T>, value: T): boolean {
+  return pageBelow()?.ctx.deliver(key.name, value) ?? false
 }
 
 export function topPage(): LivePage | undefined {
@@ -163,7 +217,7 @@ export function routeAddress(route: string, query: Query): string {
 }
 
 /** Reads `#/pages/…?a=1` into a route of the table and its query. */
-export function parseAddress(hash: string): { route: string; query: Query } | null {
+export function parseAddress(hash: string): { route: Route; query: Query } | null {
   const m = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash)
   if (!m) return null
   let route: string
@@ -172,8 +226,9 @@ export function parseAddress(hash: string): { route: string; query: Query } | nu
   } catch {
     return null
   }
-  if (!findPage(route)) return null
-  return { route, query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) }
+  const page = findPage(route)
+  if (!page) return null
+  return { route: page.route, query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) }
 }
 
 function syncHistory(mode: 'push' | 'replace' | 'none' | { back: number }): void {

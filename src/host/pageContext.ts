@@ -22,6 +22,7 @@ export class PageContext {
   readonly searchText = ref('')
   private readonly handlers = new Map<PageEventName, Handler[]>()
   private backHandlers: (() => boolean | void)[] = []
+  private readonly resultHandlers = new Map<string, ((value: unknown) => void)[]>()
 
   constructor(
     readonly key: number,
@@ -55,6 +56,25 @@ export class PageContext {
         console.error(`[page ${this.route}] ${name}`, err)
       }
     }
+  }
+
+  onResult(name: string, handler: (value: unknown) => void): void {
+    const list = this.resultHandlers.get(name) ?? []
+    list.push(handler)
+    this.resultHandlers.set(name, list)
+  }
+
+  /** Hands a choice page's result to this page; false when it does not take results of that name. */
+  deliver(name: string, value: unknown): boolean {
+    const list = this.resultHandlers.get(name) ?? []
+    for (const h of list) {
+      try {
+        h(value)
+      } catch (err) {
+        console.error(`[page ${this.route}] result ${name}`, err)
+      }
+    }
+    return list.length > 0
   }
 
   /** true when the page keeps itself on the back key */

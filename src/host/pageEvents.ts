@@ -1,6 +1,7 @@
 import { inject } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from './pageContext'
 import type { Query } from './stack'
+import type { ResultKey } from './results'
 
 // What a page calls in its <script setup>. Every page instance has its own
 // context, so two instances of one route never share handlers.
@@ -53,6 +54,11 @@ export function useTitleSearch(onConfirm: () => unknown): () => string {
     return onConfirm()
   })
   return () => word
+}
+
+/** Takes the results a choice page opened from this page hands down with deliverResult under `key`. */
+export function onResult<T>(key: ResultKey<T>, handler: (value: T) => unknown): void {
+  context().onResult(key.name, value => void handler(value as T))
 }
 
 /** Return true to keep the page when the back key is pressed. */

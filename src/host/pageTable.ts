@@ -29,26 +29,30 @@ export const look = {
   pullDownCaption: '#419482',
 } as const
 
-export const tabs: readonly TabEntry[] = [
+export const tabs = [
   { route: 'pages/main', text: '首页', icon: 'static/main.png', selectedIcon: 'static/mainHL.png' },
   { route: 'pages/find', text: '发现', icon: 'static/find.png', selectedIcon: 'static/find-new.png' },
   { route: 'pages/farm', text: '农场', icon: 'static/farm.png', selectedIcon: 'static/farmHL.png' },
   { route: 'pages/shop-car', text: '购物车', icon: 'static/shop-car.png', selectedIcon: 'static/shop-carHL.png' },
   { route: 'pages/my', text: '我的', icon: 'static/my.png', selectedIcon: 'static/myHL.png' },
-]
+] as const satisfies readonly TabEntry[]
+
+/** the route of a tab */
+export type TabRoute = (typeof tabs)[number]['route']
 
 const favourite: TitleButton = { glyph: 'e666' }
 const listSearch: SearchInput = { placeholder: '请输入...' }
 const caption = (text: string): PullDown => ({ caption: text })
 
-const plain = (route: string, title: string): PageEntry => ({ route, title, titleBar: 'plain' })
-const absent = (route: string, title: string): PageEntry => ({ route, title, titleBar: 'absent' })
-const transparent = (route: string, button?: TitleButton): PageEntry =>
+// Generic in the route, so that the table's routes stay literal types.
+const plain = <R extends string>(route: R, title: string): PageEntry<R> => ({ route, title, titleBar: 'plain' })
+const absent = <R extends string>(route: R, title: string): PageEntry<R> => ({ route, title, titleBar: 'absent' })
+const transparent = <R extends string>(route: R, button?: TitleButton): PageEntry<R> =>
   button ? { route, title: '详情', titleBar: 'transparent', button } : { route, title: '详情', titleBar: 'transparent' }
 
-const c = (name: string) => `pages/center/${name}`
+const c = <N extends string>(name: N) => `pages/center/${name}` as const
 
-export const pages: readonly PageEntry[] = [
+export const pages = [
   absent('pages/guide', ''),
   {
     route: 'pages/main',
@@ -195,15 +199,23 @@ export const pages: readonly PageEntry[] = [
   plain(c('about-us'), '关于我们'),
   plain(c('user-qr-code'), '我的二维码'),
   plain('pages/shop-car/shop-car-edit', '购物车编辑'),
-]
+] as const satisfies readonly PageEntry[]
 
-const byRoute = new Map(pages.map(page => [page.route, page]))
-const tabRoutes = new Set(tabs.map(tab => tab.route))
+/** Every route of the app: a route outside the table does not compile. */
+export type Route = (typeof pages)[number]['route']
 
-export function findPage(route: string): PageEntry | undefined {
+const byRoute = new Map<string, PageEntry<Route>>(pages.map(page => [page.route, page]))
+const tabRoutes = new Set<string>(tabs.map(tab => tab.route))
+
+export function findPage(route: string): PageEntry<Route> | undefined {
   return byRoute.get(route)
 }
 
-export function isTabRoute(route: string): boolean {
+/** Whether a text from outside (an address, a push, the server) names a route of the table. */
+export function isRoute(text: string): text is Route {
+  return byRoute.has(text)
+}
+
+export function isTabRoute(route: string): route is TabRoute {
   return tabRoutes.has(route)
 }

@@ -19,8 +19,8 @@ export interface PullDown {
   caption?: string
 }
 
-export interface PageEntry {
-  route: string
+export interface PageEntry<R extends string = string> {
+  route: R
   /** title-bar text; empty only for pages without a title bar */
   title: string
   titleBar: TitleBar
@@ -29,8 +29,8 @@ export interface PageEntry {
   pullDown?: PullDown
 }
 
-export interface TabEntry {
-  route: string
+export interface TabEntry<R extends string = string> {
+  route: R
   text: string
   icon: string
   selectedIcon: string

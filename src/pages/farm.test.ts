@@ -3,7 +3,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../test/host'
 import { getSettings } from '@/common/settings'
 import { format } from '@/common/dateUtils'
-import type { FarmRow } from '@/common/api/types/catalog'
+import type { FarmRow } from '@contract/catalog'
 
 afterEach(() => {
   vi.useRealTimers()

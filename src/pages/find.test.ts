@@ -2,8 +2,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../test/host'
 import { setTabBadge, switchTab } from '@/host/navigation'
-import type { CommodityRow } from '@/common/api/types/commodity'
-import type { CategoryTreeNode } from '@/common/api/types/catalog'
+import type { CommodityRow } from '@contract/commodity'
+import type { CategoryTreeNode } from '@contract/catalog'
 
 afterEach(() => {
   vi.useRealTimers()

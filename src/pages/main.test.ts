@@ -13,8 +13,8 @@ import {
 } from '../../test/host'
 import { parseAddress, routeAddress } from '@/host/navigation'
 import { staticUrl } from '@/host/assets'
-import type { BannerRecord, CategoryRecord, FarmRow } from '@/common/api/types/catalog'
-import type { CommodityRow } from '@/common/api/types/commodity'
+import type { BannerRecord, CategoryRecord, FarmRow } from '@contract/catalog'
+import type { CommodityRow } from '@contract/commodity'
 
 afterEach(() => {
   vi.useRealTimers()

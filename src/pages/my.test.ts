@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, type ScriptedAnswer, type TestApp } from '../../test/host'
 import { staticUrl } from '@/host/assets'
-import type { UserSummary } from '@/common/api/types/user'
+import type { UserSummary } from '@contract/user'
 import { homeTabAnswers } from '../../test/answers'
 
 /** the calls of the page under test, without the home tab's own */

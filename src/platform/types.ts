@@ -95,6 +95,8 @@ export interface ShareRequest {
 export interface Share {
   /** Resolves when the share went out; rejects with the service's error text as the message. */
   share(request: ShareRequest): Promise<void>
+  /** The ids of the share providers the phone offers ("weixin", "qq", "sinaweibo"); rejects when it cannot say. */
+  providers(): Promise<string[]>
 }
 
 export interface Platform {
@@ -106,6 +108,12 @@ export interface Platform {
   push: Push
   lifecycle: AppLifecycle
   share: Share
+  upload: Upload
+  pictures: Pictures
+  sockets: Sockets
+  payment: Payment
+  wechat: WechatSignIn
+  clipboard: Clipboard
 }
 
 // ---------------------------------------------------------------------------
@@ -190,5 +198,6 @@ export interface WechatSignIn {
 }
 
 export interface Clipboard {
+  /** Resolves when the text is on the clipboard; rejects when the platform refused it. */
   setText(text: string): Promise<void>
 }

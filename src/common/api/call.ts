@@ -5,7 +5,7 @@ import { endLogin } from '../login'
 import { open, switchTab } from '@/host/navigation'
 import { toast } from '@/host/feedback'
 import { buildUrl, type ParamValue } from './request'
-import type { ApiResponse } from './envelope'
+import type { ApiResponse } from '@contract/envelope'
 
 /** What a call does when the server says the login is no longer valid. */
 export type Reaction402 =

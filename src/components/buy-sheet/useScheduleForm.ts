@@ -14,7 +14,7 @@ import {
   type DateText,
   type IntervalDay,
   type ScheduleChoices,
-} from '@/common/deliverySchedule'
+} from '@contract/deliverySchedule'
 
 // The delivery-schedule part of a purchase form: kind, dates, frequency, count
 // and quantity, with the two date pickers bounded by each other. The buy sheet

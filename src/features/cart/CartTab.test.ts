@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { delayed, fail, mountApp, networkFailure, ok, type ScriptedAnswer, type TestApp } from '../../../test/host'
 import { homeTabAnswers } from '../../../test/answers'
-import type { CartLine } from '@/common/api/types/shopCar'
+import type { CartLine } from '@contract/shopCar'
 import { cartLine, scheduled } from './fixtures'
 
 const signedIn = { userId: '7', userSession: 'abc' }

@@ -1,12 +1,40 @@
-// The calls of the cart, the line editors, the payment page, its payment roads
-// and the address book, with their query keys in the server's order.
+// The calls of the cart, the buy sheet, the line editors, the payment page,
+// its payment roads and the address book, with their query keys in the server's order.
 import { defineCall } from '@/common/api/call'
-import { DELIVERY_SCHEDULE_PARAMS, type DeliverySchedule } from '@/common/deliverySchedule'
-import type { CartLine } from '@/common/api/types/shopCar'
-import type { OrderLineDetail, OrderRecord } from '@/common/api/types/order'
-import type { AddressRecord, CheckoutContext } from '@/common/api/types/address'
+import type { CartLine } from '@contract/shopCar'
+import type { OrderLineDetail, OrderRecord } from '@contract/order'
+import type { AddressRecord, CheckoutContext } from '@contract/address'
+import { DELIVERY_SCHEDULE_PARAMS, type DeliverySchedule } from '@contract/deliverySchedule'
 
-export { selectAllCartLines } from '@/common/api/shopCar'
+/** the buyer's cart lines; the cart tab counts them for its badge */
+export const selectAllCartLines = defineCall<Record<never, never>, CartLine[]>({
+  path: 'shop/car/selectAll',
+  method: 'GET',
+  params: ['userId', 'userSession'],
+})
+
+/** A purchase from the buy sheet: the chosen specification and its schedule. */
+export type PurchaseArgs = { commodityId: string } & DeliverySchedule
+
+const PURCHASE_PARAMS = ['commodityId', ...DELIVERY_SCHEDULE_PARAMS, 'userId', 'userSession'] as const
+
+/** a cart line; any refusal (402 included) toasts the server's `msg` */
+export const addShopCar = defineCall<PurchaseArgs, unknown>({
+  path: 'shop/car/add',
+  method: 'POST',
+  params: PURCHASE_PARAMS,
+  failToast: true,
+  networkText: '操作异常',
+})
+
+/** an order at once; status 200: `data` is the new order's number */
+export const addOrder = defineCall<PurchaseArgs, string | number>({
+  path: 'shop/order/add',
+  method: 'POST',
+  params: PURCHASE_PARAMS,
+  failToast: true,
+  networkText: '操作异常',
+})
 
 // --- cart -------------------------------------------------------------------
 

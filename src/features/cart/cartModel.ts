@@ -2,9 +2,9 @@
 // count and total of the selected lines (recomputed from them every time, in
 // cents), select-all, and what an order of the selection sends.
 import { format2 } from '@/common/dateUtils'
-import { comTypeText } from '@/common/commodityTypes'
-import { COUNT_MAX, COUNT_MIN } from '@/common/deliverySchedule'
-import type { CartLine } from '@/common/api/types/shopCar'
+import { comTypeText } from '@/features/storefront/model/commodityTypes'
+import { COUNT_MAX, COUNT_MIN } from '@contract/deliverySchedule'
+import type { CartLine } from '@contract/shopCar'
 import { amountText, lineCents, unitCents } from './lineMoney'
 
 export type LineMark = 'selected' | 'unselected' | 'deleted'

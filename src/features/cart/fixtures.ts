@@ -1,7 +1,7 @@
 // Lines, orders and addresses for the tests of this feature.
-import type { CartLine } from '@/common/api/types/shopCar'
-import type { OrderLine, OrderRecord } from '@/common/api/types/order'
-import type { AddressRecord, CheckoutContext } from '@/common/api/types/address'
+import type { CartLine } from '@contract/shopCar'
+import type { OrderLine, OrderRecord } from '@contract/order'
+import type { AddressRecord, CheckoutContext } from '@contract/address'
 
 const MAY_1 = new Date(2024, 4, 1).getTime()
 const MAY_29 = new Date(2024, 4, 29).getTime()

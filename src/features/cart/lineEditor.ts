@@ -2,7 +2,7 @@
 // order, configured by the table below. A line opens with its own schedule,
 // its frequency read back from its dates and count where one fits.
 import { timeStamp2Day } from '@/common/dateUtils'
-import { COUNT_MAX, COUNT_MIN, INTERVALS, daysBetween, deliveryCount, type BuyType, type DeliverySchedule, type IntervalDay, type ScheduleChoices } from '@/common/deliverySchedule'
+import { COUNT_MAX, COUNT_MIN, INTERVALS, daysBetween, deliveryCount, type BuyType, type DeliverySchedule, type IntervalDay, type ScheduleChoices } from '@contract/deliverySchedule'
 import type { Answer } from '@/common/api/call'
 import { getCartLine, getOrderLine, updateCartLine, updateOrderLine } from './api'
 

@@ -1,7 +1,7 @@
 // What cart and order lines cost, in whole cents. A line costs the price that
 // applies × quantity per delivery × number of deliveries; sums and the member
 // discount stay in cents, and amounts are shown in their shortest form.
-import { centsToYuan, discountedCents, lineCostCents, sumCents, toCents, yuanText, type YuanInput } from '@/common/money'
+import { centsToYuan, discountedCents, lineCostCents, sumCents, toCents, yuanText, type YuanInput } from '@contract/money'
 
 export interface PricedLine {
   price: YuanInput

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../../test/host'
-import type { CommodityRow } from '@/common/api/types/commodity'
-import type { CategoryRecord } from '@/common/api/types/catalog'
+import type { CommodityRow } from '@contract/commodity'
+import type { CategoryRecord } from '@contract/catalog'
 
 afterEach(() => {
   vi.useRealTimers()

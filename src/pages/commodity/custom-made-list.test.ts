@@ -2,7 +2,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../../test/host'
 import { topPage } from '@/host/navigation'
-import type { CommodityRow } from '@/common/api/types/commodity'
+import type { CommodityRow } from '@contract/commodity'
 import { detailPageAnswers } from '../../../test/answers'
 
 afterEach(() => {

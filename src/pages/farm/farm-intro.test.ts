@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail, networkFailure, type TestApp, type ScriptedAnswer } from '../../../test/host'
 import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
-import type { FarmRecord } from '@/common/api/types/catalog'
+import type { FarmRecord } from '@contract/catalog'
 
 const ROUTE = 'pages/farm/farm-intro'
 const FARM = 'user/getAppFarm'

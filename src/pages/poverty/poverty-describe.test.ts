@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail, networkFailure, type TestApp, type ScriptedAnswer } from '../../../test/host'
 import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
-import type { PovertyActivityDetail } from '@/common/api/types/catalog'
+import type { PovertyActivityDetail } from '@contract/catalog'
 
 const ROUTE = 'pages/poverty/poverty-describe'
 const ACTIVITY = 'poverty/activity/getApp'

@@ -3,8 +3,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest, type Answers } from '../../../test/host'
 import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
-import type { CommodityRow } from '@/common/api/types/commodity'
-import type { PovertyActivityDetail } from '@/common/api/types/catalog'
+import type { CommodityRow } from '@contract/commodity'
+import type { PovertyActivityDetail } from '@contract/catalog'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,4 +1,5 @@
 import type { Share, ShareRequest } from '../types'
+import { openSheet } from './sheet'
 
 // The browser has no phone share service. This stand-in shows what would be
 // shared and lets the person decide how the service answers.
@@ -7,42 +8,19 @@ export function sandboxShare(doc: Document = document): Share {
   return {
     share(request) {
       return new Promise((resolve, reject) => {
-        const sheet = doc.createElement('div')
-        sheet.className = 'sandbox-share'
-        sheet.setAttribute('role', 'dialog')
-        sheet.setAttribute('aria-label', '分享预览')
-        const box = doc.createElement('div')
-        box.className = 'sandbox-share__box'
-        const heading = doc.createElement('p')
-        heading.className = 'sandbox-share__heading'
-        heading.textContent = `分享预览 · ${providerName(request)}`
-        const details = doc.createElement('dl')
-        for (const [k, v] of describe(request)) {
-          const dt = doc.createElement('dt')
-          dt.textContent = k
-          const dd = doc.createElement('dd')
-          dd.textContent = v
-          details.append(dt, dd)
-        }
-        const done = doc.createElement('button')
-        done.type = 'button'
-        done.textContent = '模拟分享成功'
-        const failed = doc.createElement('button')
-        failed.type = 'button'
-        failed.textContent = '模拟分享失败'
-        done.onclick = () => {
-          sheet.remove()
-          resolve()
-        }
-        failed.onclick = () => {
-          sheet.remove()
-          reject(new Error('分享失败：未安装该应用'))
-        }
-        box.append(heading, details, done, failed)
-        sheet.append(box)
-        doc.body.append(sheet)
+        openSheet(doc, {
+          label: '分享预览',
+          heading: `分享预览 · ${providerName(request)}`,
+          rows: describe(request),
+          buttons: [
+            { text: '模拟分享成功', onTap: () => resolve() },
+            { text: '模拟分享失败', onTap: () => reject(new Error('分享失败：未安装该应用')) },
+          ],
+        })
       })
     },
+    // A phone with every share app installed.
+    providers: () => Promise.resolve(['weixin', 'qq', 'sinaweibo']),
   }
 }
 

@@ -2,18 +2,27 @@ import type { Platform } from '../types'
 import { webHttp } from './http'
 import { webStorage } from './storage'
 import { webDevice, webOrientation, webExternal, webLifecycle } from './device'
+import { webUpload } from './upload'
+import { webPictures } from './pictures'
+import { webSockets } from './sockets'
+import { webClipboard } from './clipboard'
 import { sandboxPush, type SandboxPush } from '../sandbox/push'
 import { sandboxShare } from '../sandbox/share'
+import { sandboxPayment, type SandboxPayment } from '../sandbox/payment'
+import { sandboxWechat, type SandboxWechat } from '../sandbox/wechat'
 
 declare global {
   interface Window {
-    syxcSandbox?: { push: SandboxPush }
+    /** the hand-answered stand-ins, for a person at the console or an end-to-end road */
+    syxcSandbox?: { push: SandboxPush; payment: SandboxPayment; wechat: SandboxWechat }
   }
 }
 
 export function browserPlatform(appVersion: string): Platform {
   const push = sandboxPush()
-  window.syxcSandbox = { push }
+  const payment = sandboxPayment()
+  const wechat = sandboxWechat()
+  window.syxcSandbox = { push, payment, wechat }
   return {
     http: webHttp,
     storage: webStorage(),
@@ -23,5 +32,11 @@ export function browserPlatform(appVersion: string): Platform {
     push,
     lifecycle: webLifecycle,
     share: sandboxShare(),
+    upload: webUpload,
+    pictures: webPictures(),
+    sockets: webSockets,
+    payment,
+    wechat,
+    clipboard: webClipboard(),
   }
 }

@@ -1,0 +1,132 @@
+// Pictures the app uploads: kept in the data folder under names the server
+// makes, accepted only as JPEG, PNG or WebP by their first bytes, at most 5 MB,
+// and served back with their own content type. A name from a request is only
+// ever looked up, never used as a path.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { apiPath } from './http'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+/** Address prefix of uploaded files; answers carry `/uploads/<name>`. */
+export const UPLOADS_PATH = '/uploads/'
+
+const NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/
+
+interface Kind {
+  ext: string
+  type: string
+}
+
+/** The picture kind by its first bytes; null for anything else (SVG, HTML, GIF, …). */
+export function pictureKind(bytes: Buffer): Kind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', type: 'image/png' }
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return { ext: 'webp', type: 'image/webp' }
+  }
+  return null
+}
+
+/**
+ * The folder of uploads: `uploads` beside the database file, or a fresh
+ * temporary folder (removed on close) for an in-memory database.
+ */
+export function uploadFolder(app: FastifyInstance, dbFile: string, given?: string): string {
+  if (given) {
+    mkdirSync(given, { recursive: true })
+    return given
+  }
+  if (dbFile === ':memory:') {
+    const dir = mkdtempSync(join(tmpdir(), 'syxc-uploads-'))
+    app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
+    return dir
+  }
+  const dir = join(dirname(dbFile), 'uploads')
+  mkdirSync(dir, { recursive: true })
+  return dir
+}
+
+export interface UploadAnswer {
+  status: number
+  data: string | null
+  msg: string | null
+}
+
+/** Stores one picture and answers its address, or a refusal. */
+function storePicture(db: Database.Database, dir: string, bytes: Buffer, now: number): UploadAnswer {
+  const kind = pictureKind(bytes)
+  if (!kind) return { status: 500, data: null, msg: '只能上传JPG、PNG或WebP图片' }
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+  writeFileSync(join(dir, name), bytes, { flag: 'wx' })
+  db.prepare('INSERT INTO upload_file (name, content_type, size, created_at) VALUES (?, ?, ?, ?)').run(name, kind.type, bytes.length, now)
+  return { status: 200, data: `${UPLOADS_PATH}${name}`, msg: null }
+}
+
+/**
+ * An address the app sends back after an upload, as the server stores it:
+ * `/uploads/<name>` of a file it holds (an absolute address of this form is
+ * taken by its path); null for anything else.
+ */
+export function uploadedAddress(db: Database.Database, address: string): string | null {
+  let path = address
+  if (/^https?:\/\//i.test(address)) {
+    try {
+      path = new URL(address).pathname
+    } catch {
+      return null
+    }
+  }
+  if (!path.startsWith(UPLOADS_PATH)) return null
+  const name = path.slice(UPLOADS_PATH.length)
+  if (!NAME.test(name)) return null
+  const known = db.prepare('SELECT 1 FROM upload_file WHERE name = ?').pluck().get(name)
+  return known ? path : null
+}
+
+/**
+ * Adds an upload call at `call` (below the API prefix): one file in the
+ * multipart field `file`, answered as `{ status, data: address, msg }`.
+ */
+export function addUploadCall(app: FastifyInstance, call: string, dir: string): void {
+  app.post(apiPath(call), async request => {
+    if (!request.isMultipart()) return { status: 500, data: null, msg: '请选择图片' }
+    let bytes: Buffer | null = null
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file' && part.fieldname === 'file' && bytes === null) bytes = await part.toBuffer()
+        else if (part.type === 'file') part.file.resume()
+      }
+    } catch (err) {
+      const code = (err as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 500, data: null, msg: '图片不能超过5MB' }
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return { status: 500, data: null, msg: '一次只能上传一张图片' }
+      throw err
+    }
+    if (!bytes || bytes.length === 0) return { status: 500, data: null, msg: '请选择图片' }
+    return storePicture(app.db, dir, bytes, app.now())
+  })
+}
+
+/** The multipart parser with the upload limits, and the address uploads are served at. */
+export function serveUploads(app: FastifyInstance, dir: string): void {
+  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } })
+  app.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
+    const name = request.params.name
+    const row = NAME.test(name)
+      ? (app.db.prepare('SELECT content_type FROM upload_file WHERE name = ?').get(name) as { content_type: string } | undefined)
+      : undefined
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .type(row.content_type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(readFileSync(join(dir, name)))
+  })
+}

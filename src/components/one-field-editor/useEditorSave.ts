@@ -1,0 +1,25 @@
+import { back } from '@/host/navigation'
+import { toast } from '@/host/feedback'
+import { oneAtATime } from '@/common/oneAtATime'
+import type { Answer } from '@/common/api/call'
+
+/**
+ * The save of an editor page: checks first (the first problem is toasted and
+ * nothing is sent), then one request. While it is under way, and once it has
+ * succeeded, taps send nothing, so a double tap saves once and goes back one page.
+ * 200 goes back and shows the answer's `msg` when it has one; the call itself
+ * shows refusals, the 402 reaction and the network text.
+ */
+export function useEditorSave(check: () => string | null, send: () => Promise<Answer<unknown>>): () => Promise<void> {
+  let saved = false
+  return oneAtATime(async () => {
+    if (saved) return
+    const problem = check()
+    if (problem !== null) return toast(problem)
+    const answer = await send()
+    if (!answer.ok) return
+    saved = true
+    await back()
+    if (answer.msg) toast(answer.msg)
+  })
+}
