@@ -112,6 +112,10 @@ export interface RouteQueries {
   'pages/poverty/poverty-describe': { povertyId: string }
   'pages/article/web-view': { url: string }
   'pages/center/user-order-pay': { orderNumber: string }
+  'pages/center/user-order-edit': { shopOrderCommodityId: string }
+  'pages/shop-car/shop-car-edit': { shopCarId: string }
+  'pages/center/user-invoice-choice': { invoiceTypeFlag: string; invoiceName: string; taxNumber: string }
+  'pages/center/user-address-edit': { addressId: string }
 }
 
 interface DetailQuery {

@@ -10,6 +10,8 @@ import { sandboxPush, type SandboxPush } from '../sandbox/push'
 import { sandboxShare } from '../sandbox/share'
 import { sandboxPayment, type SandboxPayment } from '../sandbox/payment'
 import { sandboxWechat, type SandboxWechat } from '../sandbox/wechat'
+import { shopPaymentNotice } from '../sandbox/paymentNotice'
+import { getSettings } from '@/common/settings'
 
 declare global {
   interface Window {
@@ -20,7 +22,8 @@ declare global {
 
 export function browserPlatform(appVersion: string): Platform {
   const push = sandboxPush()
-  const payment = sandboxPayment()
+  // the stand-in server's notice lives beside its API, at /dev/pay/notify of the same host
+  const payment = sandboxPayment(document, { notice: shopPaymentNotice(() => new URL('/dev/pay/notify', getSettings().websiteUrl).href) })
   const wechat = sandboxWechat()
   window.syxcSandbox = { push, payment, wechat }
   return {
