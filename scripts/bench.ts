@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { startRoad, APP_KEY } from '../e2e/harness'
+import { benchCheckout } from './benchCheckout'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -59,6 +60,8 @@ try {
   lat.sort((a, b) => a - b)
   console.log('server (commodity/checkHaveAdd, 300 sequential calls)')
   console.log(`  p50 ${lat[150].toFixed(2)} ms, p95 ${lat[285].toFixed(2)} ms`)
+
+  await benchCheckout(road)
 } finally {
   await road.close()
 }
