@@ -18,6 +18,7 @@ const appSettings = {
   androidDownloadUrl: settings.androidDownloadUrl,
   iosDownloadUrl: settings.iosDownloadUrl,
   appVersion: pkg.version,
+  webHosts: settings.webHosts,
 }
 
 export default defineConfig({

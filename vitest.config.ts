@@ -21,6 +21,7 @@ export default defineConfig({
       androidDownloadUrl: '',
       iosDownloadUrl: '',
       appVersion: '1.0.0',
+      webHosts: '',
     }),
   },
   test: {

@@ -21,6 +21,10 @@ export interface DeploySettings {
   port: number
   host: string
   dataDir: string
+  /** comma-separated hosts the in-app web page may show; empty: the hosts of siteUrl and h5Url */
+  webHosts: string
+  /** a sign-in unused this many days has ended */
+  sessionIdleDays: number
 }
 
 const defaults = JSON.parse(
@@ -39,6 +43,8 @@ const envNames: Record<keyof DeploySettings, string> = {
   port: 'PORT',
   host: 'HOST',
   dataDir: 'SYXC_DATA_DIR',
+  webHosts: 'SYXC_WEB_HOSTS',
+  sessionIdleDays: 'SYXC_SESSION_IDLE_DAYS',
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettings {
@@ -55,6 +61,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettin
     port: Number(pick('port')),
     host: pick('host'),
     dataDir: pick('dataDir'),
+    webHosts: pick('webHosts'),
+    sessionIdleDays: Number(pick('sessionIdleDays')),
   }
 }
 

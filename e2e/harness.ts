@@ -9,6 +9,7 @@ import { loadSettings } from '../config/settings.ts'
 // the built app carries the deployment key, so the server must expect the same one
 export const APP_KEY = loadSettings().appKey
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
+const site = fileURLToPath(new URL('../site', import.meta.url))
 
 export interface Road {
   server: FastifyInstance
@@ -21,6 +22,8 @@ export interface Road {
   fault(fault: { path: string; status?: number; delayMs?: number; drop?: boolean; notJson?: boolean; times?: number }): Promise<void>
   /** signs a user in on the server and stores the ticket in the browser, as the sign-in page would */
   signIn(phoneNo: string, password: string): Promise<{ userId: number; userSession: string }>
+  /** console reports of what the page's security policy refused */
+  refused: string[]
   /** the latest SMS code the stand-in server "sent" to a phone number */
   outbox(phone: string): Promise<string>
   close(): Promise<void>
@@ -36,7 +39,8 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on the PATH')
 
-  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, staticDir: dist })
+  // the real server, so the app runs under its security headers
+  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, devEndpoints: true, staticDir: dist, siteDir: site })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')
@@ -66,6 +70,15 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   }
   const page = await context.newPage()
   page.on('pageerror', err => console.error('[page error]', err))
+  // What the security policy refused, so that a road can tell the app still runs under it.
+  const refused: string[] = []
+  page.on('console', message => {
+    const text = message.text()
+    if (!/Content Security Policy/i.test(text)) return
+    refused.push(text)
+    // the component library's CDN copy of its icon font, refused while its inline copy serves
+    if (!/^Loading the font 'https?:/.test(text)) console.error('[refused by the security policy]', text)
+  })
 
   return {
     server,
@@ -73,6 +86,7 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
     browser,
     context,
     page,
+    refused,
     async fault(fault) {
       const res = await fetch(`${base}__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
       if (!res.ok) throw new Error(`fault not set: ${res.status}`)

@@ -157,7 +157,7 @@ describe('test mode', () => {
 
 describe('the outbox page', () => {
   it('lists the codes with every value escaped', async () => {
-    const s = await server()
+    const s = await server({ devEndpoints: true })
     s.app.db
       .prepare('INSERT INTO sms_outbox (phone_no, v_type, code, created_at) VALUES (?, ?, ?, ?)')
       .run('<img src=x onerror=alert(1)>', 2, '123456', s.clock.now)

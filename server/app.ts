@@ -4,7 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyStatic from '@fastify/static'
 import { API_PREFIX } from '../contract/envelope'
 import { openDb } from './db/open'
-import { fail, Refusal } from './http'
+import { DEFAULT_SESSION_IDLE_MS, fail, Refusal, setSessionRules } from './http'
+import { addSecurityHeaders } from './securityHeaders'
+import type { SignInLimits } from './signInBrakes'
 import addressRoutes from './routes/address'
 import appRoutes from './routes/app'
 import checkoutRoutes from './routes/checkout'
@@ -44,6 +46,16 @@ export interface ServerOptions {
   uploadDir?: string
   /** where to write request logs (method and path only); none: no logging */
   logStream?: NodeJS.WritableStream
+  /** serve the development-only endpoints (outbox, …); decide with devEndpointsAllowed() */
+  devEndpoints?: boolean
+  /** a session unused this long has ended; default 30 days */
+  sessionIdleMs?: number
+  /** brakes of the sign-in forms, for tests that need other numbers */
+  signInLimits?: SignInLimits
+  /** hosts besides ours whose pages the app may frame (the web-host allow-list) */
+  frameHosts?: string[]
+  /** origins besides ours the app calls */
+  connectOrigins?: string[]
 }
 
 /** Each module adds the routes of one API module: `(app) => void`, using app.db and the helpers of http.ts. */
@@ -76,17 +88,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDb(opts.dbFile, now)
   app.decorate('db', db)
   app.decorate('now', now)
-  app.decorate('serverOptions', { appKey: opts.appKey, siteUrl: opts.siteUrl ?? '' })
+  app.decorate('serverOptions', {
+    appKey: opts.appKey,
+    siteUrl: opts.siteUrl ?? '',
+    devEndpoints: opts.devEndpoints ?? false,
+    signInLimits: opts.signInLimits,
+  })
+  setSessionRules(db, { now, idleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS })
   app.addHook('onClose', async () => db.close())
   app.decorate('uploadDir', uploadFolder(app, opts.dbFile, opts.uploadDir))
 
   acceptAnyBody(app)
+  addSecurityHeaders(app, API_ROOT, { frameHosts: opts.frameHosts ?? [], connectOrigins: opts.connectOrigins ?? [] })
 
   app.setErrorHandler((error, request, reply) => {
     const onApi = request.url.startsWith(API_ROOT)
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.status))
     const code = (error as { statusCode?: number }).statusCode ?? 500
     if (code >= 500) request.log.error({ err: error }, 'request failed')
+    // The request itself was at fault (a body that is not JSON, too large, of
+    // an unknown type): say so, rather than blame the server.
+    if (onApi && code >= 400 && code < 500) return reply.code(code).send(fail(clientErrorText(code), code))
     if (onApi) return reply.code(200).send(fail('服务器繁忙，请稍后再试'))
     return reply.code(code).send({ error: code >= 500 ? 'internal error' : (error as Error).message })
   })
@@ -102,6 +124,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const roots = [opts.staticDir, opts.siteDir].filter((dir): dir is string => !!dir && existsSync(dir))
   if (roots.length) await app.register(fastifyStatic, { root: roots, extensions: ['html'] })
   return app
+}
+
+function clientErrorText(code: number): string {
+  if (code === 413) return '请求内容过大'
+  if (code === 415) return '不支持的请求格式'
+  return '请求格式有误'
 }
 
 // Calls carry everything in the query, often as a POST without a body or a

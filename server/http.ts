@@ -3,13 +3,21 @@
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { API_PREFIX, type ApiResponse } from '../contract/envelope'
+import type { SignInLimits } from './signInBrakes'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database
     /** epoch milliseconds; injectable so that tests can move time */
     now: () => number
-    serverOptions: { appKey: string; siteUrl: string }
+    serverOptions: {
+      appKey: string
+      siteUrl: string
+      /** development-only endpoints are served (see devMode.ts) */
+      devEndpoints: boolean
+      /** brakes of the sign-in forms; the defaults of signInBrakes.ts when absent */
+      signInLimits?: SignInLimits
+    }
   }
 }
 
@@ -58,10 +66,23 @@ export function param(query: Query, name: string): string {
   return value ?? ''
 }
 
-/** A whole-number parameter, or null when it is missing or not a whole number. */
+/**
+ * A whole-number parameter, or null when it is missing, not a whole number, or
+ * beyond the integers a double holds exactly (a 400-digit id would become
+ * Infinity, 9007199254740993 would become …992: another row).
+ */
 export function intParam(query: Query, name: string): number | null {
   const text = param(query, name).trim()
-  return /^-?\d+$/.test(text) ? Number(text) : null
+  if (!/^-?\d{1,16}$/.test(text)) return null
+  const value = Number(text)
+  return Number.isSafeInteger(value) ? value : null
+}
+
+/** An id parameter: a safe whole number, or the call is refused with `msg`. */
+export function idParam(query: Query, name: string, msg: string): number {
+  const id = intParam(query, name)
+  if (id === null) refuse(msg)
+  return id
 }
 
 /** Rows per page when a list call names none. */
@@ -74,7 +95,9 @@ const MAX_PAGE_NUMBER = 1_000_000
 export function pageOf(query: Query): { limit: number; offset: number } {
   const size = intParam(query, 'pageSize')
   const limit = size === null || size < 1 ? PAGE_SIZE : Math.min(size, MAX_PAGE_SIZE)
-  const pageNumber = Math.min(Math.max(0, intParam(query, 'pageNumber') ?? 0), MAX_PAGE_NUMBER)
+  // a page number too long to be exact is far past the end, not the first page
+  const farPast = /^\d{17,}$/.test(param(query, 'pageNumber').trim())
+  const pageNumber = farPast ? MAX_PAGE_NUMBER : Math.min(Math.max(0, intParam(query, 'pageNumber') ?? 0), MAX_PAGE_NUMBER)
   const offset = pageNumber * limit
   return { limit, offset }
 }
@@ -117,20 +140,45 @@ export interface UserRow {
   created_at: number
 }
 
+export interface SessionRules {
+  now: () => number
+  /** a session unused this long has ended */
+  idleMs: number
+}
+
+export const DEFAULT_SESSION_IDLE_MS = 30 * 86_400_000
+// A session's last use is written at most this often, not on every call.
+const TOUCH_EVERY_MS = 60_000
+
+const sessionRules = new WeakMap<Database.Database, SessionRules>()
+
+/** The clock and idle time that requireUser applies to the sessions of this database. */
+export function setSessionRules(db: Database.Database, rules: SessionRules): void {
+  sessionRules.set(db, rules)
+}
+
 /**
  * The user whose live session `userSession` is and whose id is `userId`;
- * anything else (no such session, ended, another user's) answers 402.
+ * anything else (no such session, ended, idle too long, another user's) answers 402.
  */
 export function requireUser(db: Database.Database, query: Query): UserRow {
   const userId = intParam(query, 'userId')
   const token = param(query, 'userSession')
   if (userId === null || token === '') refuse(LOGIN_EXPIRED, 402)
-  const user = db
+  const rules = sessionRules.get(db) ?? { now: Date.now, idleMs: DEFAULT_SESSION_IDLE_MS }
+  const now = rules.now()
+  const row = db
     .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.user_id = s.user_id
+      `SELECT u.*, s.last_used_at AS session_last_used_at FROM sessions s JOIN users u ON u.user_id = s.user_id
        WHERE s.token = ? AND s.user_id = ? AND s.ended_at IS NULL`,
     )
-    .get(token, userId) as UserRow | undefined
-  if (!user) refuse(LOGIN_EXPIRED, 402)
+    .get(token, userId) as (UserRow & { session_last_used_at: number }) | undefined
+  if (!row) refuse(LOGIN_EXPIRED, 402)
+  const { session_last_used_at: lastUsed, ...user } = row
+  if (now - lastUsed >= rules.idleMs) {
+    db.prepare('UPDATE sessions SET ended_at = ? WHERE token = ? AND ended_at IS NULL').run(now, token)
+    refuse(LOGIN_EXPIRED, 402)
+  }
+  if (now - lastUsed >= TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token = ?').run(now, token)
   return user
 }

@@ -68,6 +68,8 @@ describe.each(CALLS)('%s', path => {
     ['a first day after the last', { ...schedule, fromTimeStr: '2024-06-02', toTimeStr: '2024-06-01' }, '送货日期有误'],
     ['a first day in the past', { ...schedule, fromTimeStr: '2024-04-29' }, '送货日期有误'],
     ['a last day beyond a year', { ...schedule, toTimeStr: '2025-05-03' }, '送货日期有误'],
+    ['100 deliveries between today and today', { ...schedule, buyTime: 100, toTimeStr: '2024-05-01' }, '送货次数不能超过送货天数（1天）'],
+    ['more deliveries than days', { ...schedule, buyTime: 8, toTimeStr: '2024-05-07' }, '送货次数不能超过送货天数（7天）'],
   ])('refuses %s and stores nothing', async (_case, change, msg) => {
     const before = stored()
     expect(await purchase(path, buyer, change)).toEqual({ status: 500, data: null, msg })
@@ -80,6 +82,7 @@ describe.each(CALLS)('%s', path => {
     // the phone's calendar may be a day off the server's
     ['from yesterday to a year and a day on', { ...schedule, fromTimeStr: '2024-04-30', toTimeStr: '2025-05-02' }],
     ['one day', { ...schedule, buyTime: 1, fromTimeStr: '2024-05-01', toTimeStr: '2024-05-01' }],
+    ['a delivery every day, both ends counted', { ...schedule, buyTime: 7, toTimeStr: '2024-05-07' }],
   ])('takes %s', async (_case, change) => {
     expect((await purchase(path, agent, change)).status).toBe(200)
   })

@@ -85,5 +85,8 @@ export function readSchedule(query: Query, now: number): Schedule {
   const earliest = dayStart(today)! - CALENDAR_SLACK_MS
   const latest = dayStart(oneYearOn(today))! + CALENDAR_SLACK_MS
   if (fromTime > toTime || fromTime < earliest || toTime > latest) refuse('送货日期有误')
+  // At most one delivery a day, both ends counted.
+  const days = (toTime - fromTime) / DAY_MS + 1
+  if (buyTime > days) refuse(`送货次数不能超过送货天数（${days}天）`)
   return { shopType: 2, buyNumber, buyTime, fromTime, toTime }
 }

@@ -35,27 +35,43 @@ export function sendCode(db: Database.Database, phoneNo: string, vType: number, 
   )
 }
 
+/** What an entered code turned out to be. */
+export type CodeVerdict = 'right' | 'wrong' | 'dead'
+
 /**
- * Checks the latest code sent to the number for this purpose and consumes it
- * when it matches. A code dies after its lifetime, its use, or too many wrong
- * entries; each wrong entry counts.
+ * Checks the latest code sent to the number for this purpose and uses it up
+ * when it matches, all in one transaction, so entries are decided in the order
+ * they arrive: a code dies after its lifetime, its use, or MAX_WRONG_TRIES
+ * wrong entries made before the right one. No code at all is 'wrong', the
+ * same as a wrong one, so the answer tells nothing about the number.
  */
+export function takeCode(db: Database.Database, phoneNo: string, vType: number, entered: string, now: number): CodeVerdict {
+  return db.transaction((): CodeVerdict => {
+    const row = db
+      .prepare(
+        `SELECT id, code, created_at, tries, used_at FROM sms_outbox
+         WHERE phone_no = ? AND v_type = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .get(phoneNo, vType) as OutboxRow | undefined
+    if (!row) return 'wrong'
+    if (row.used_at !== null || row.tries >= MAX_WRONG_TRIES || now - row.created_at >= CODE_LIFETIME_MS) return 'dead'
+    if (!sameCode(entered, row.code)) {
+      db.prepare('UPDATE sms_outbox SET tries = tries + 1 WHERE id = ?').run(row.id)
+      return 'wrong'
+    }
+    db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, row.id)
+    return 'right'
+  })()
+}
+
+export const WRONG_CODE = '验证码错误'
+export const DEAD_CODE = '验证码已失效，请重新获取'
+
+/** takeCode, refusing anything but the right code with the form's message. */
 export function consumeCode(db: Database.Database, phoneNo: string, vType: number, entered: string, now: number): void {
-  const row = db
-    .prepare(
-      `SELECT id, code, created_at, tries, used_at FROM sms_outbox
-       WHERE phone_no = ? AND v_type = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(phoneNo, vType) as OutboxRow | undefined
-  if (!row) refuse('请先获取验证码')
-  if (row.used_at !== null || row.tries >= MAX_WRONG_TRIES || now - row.created_at >= CODE_LIFETIME_MS) {
-    refuse('验证码已失效，请重新获取')
-  }
-  if (!sameCode(entered, row.code)) {
-    db.prepare('UPDATE sms_outbox SET tries = tries + 1 WHERE id = ?').run(row.id)
-    refuse('验证码错误')
-  }
-  db.prepare('UPDATE sms_outbox SET used_at = ? WHERE id = ?').run(now, row.id)
+  const verdict = takeCode(db, phoneNo, vType, entered, now)
+  if (verdict === 'dead') refuse(DEAD_CODE)
+  if (verdict === 'wrong') refuse(WRONG_CODE)
 }
 
 function sameCode(entered: string, code: string): boolean {

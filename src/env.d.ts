@@ -10,6 +10,8 @@ declare const __APP_SETTINGS__: {
   androidDownloadUrl: string
   iosDownloadUrl: string
   appVersion: string
+  /** comma-separated hosts of the in-app web page; empty: the web site's and h5Url's */
+  webHosts: string
 }
 
 declare module '*.vue' {

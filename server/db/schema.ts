@@ -30,6 +30,7 @@ CREATE TABLE sessions (
   token      TEXT    PRIMARY KEY,
   user_id    INTEGER NOT NULL REFERENCES users(user_id),
   created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
   ended_at   INTEGER
 );
 CREATE INDEX sessions_user ON sessions(user_id);

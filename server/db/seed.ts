@@ -3,7 +3,7 @@
 // app version.
 import { readFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
-import { hashPassword } from '../passwords'
+import { hashPasswordSync } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
 import { seedCart } from './seedCart'
@@ -20,7 +20,7 @@ const hashed = new Map<string, string>()
 function seedHash(password: string): string {
   let hash = hashed.get(password)
   if (!hash) {
-    hash = hashPassword(password)
+    hash = hashPasswordSync(password)
     hashed.set(password, hash)
   }
   return hash

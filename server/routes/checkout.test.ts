@@ -15,7 +15,8 @@ async function signIn(role: SeedRole): Promise<SessionTicket> {
 }
 
 beforeAll(async () => {
-  s = await testServer()
+  // the sandbox cashier's payment notice is a development endpoint
+  s = await testServer({ devEndpoints: true })
   for (const role of ['buyer', 'agent', 'supplier'] as const) t[role] = await signIn(role)
 })
 afterAll(async () => {
@@ -251,6 +252,16 @@ describe('payment orders for the providers', () => {
     await s.call('GET', 'shop/order/updateNumber', { appKey: TEST_APP_KEY, shopOrderCommodityId: line.shopOrderCommodityId, buyNumber: 4, ...login('buyer') })
     expect(await notify(pay.payOrderNo)).toMatchObject({ status: 500 })
     expect(statusOf(orderNumber)).toBe(1)
+  })
+
+  it('takes no payment notice where development endpoints are off', async () => {
+    const off = await testServer()
+    try {
+      const res = await off.app.inject({ method: 'POST', url: '/dev/pay/notify?payOrderNo=x' })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await off.app.close()
+    }
   })
 
   it('answers an envelope, not a payment order, for a lost login, another user’s order or an unknown kind', async () => {

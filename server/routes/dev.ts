@@ -1,11 +1,13 @@
 // The SMS outbox for people trying the app: codes that a real shop would text.
 import type { FastifyInstance } from 'fastify'
+import { devEndpointsOn } from '../devMode'
 import { latestCodes } from '../sms'
 import { settlePayOrder } from './pay'
 
 const PURPOSE: Record<number, string> = { 1: '注册', 2: '快速登陆', 3: '找回密码', 4: '更换手机号' }
 
 export default function devRoutes(app: FastifyInstance): void {
+  if (!devEndpointsOn(app)) return
   payNotice(app)
   app.get('/dev/outbox', async (_request, reply) => {
     const rows = latestCodes(app.db, 50)

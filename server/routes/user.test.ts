@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { UserSummary } from '../../contract/user'
 import { seedUser } from '../db/seedUsers'
+import { SIGN_IN_LIMITS } from '../signInBrakes'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 
 let s: TestServer
@@ -134,6 +135,9 @@ describe('SMS codes', () => {
   })
 
   it('kills a code after 5 wrong entries; 4 wrong entries still allow the right one', async () => {
+    // brakes roomy enough that the code's own rule is what answers
+    await s.app.close()
+    s = await testServer({ signInLimits: { ...SIGN_IN_LIMITS, attemptsPerNumber: { limit: 100, windowMs: 60_000 } } })
     await getVcode(buyer.phoneNo, 2)
     const code = latestCode(buyer.phoneNo)
     const wrong = code === '000000' ? '111111' : '000000'
@@ -150,11 +154,7 @@ describe('SMS codes', () => {
 
   it('does not accept a code sent for another purpose', async () => {
     await getVcode(buyer.phoneNo, 3)
-    expect(await fastLogin(buyer.phoneNo, latestCode(buyer.phoneNo))).toMatchObject({ status: 500, msg: '请先获取验证码' })
-  })
-
-  it('refuses quick sign-in for a number without an account before looking at any code', async () => {
-    expect(await fastLogin(NEW_PHONE, '123456')).toMatchObject({ status: 500, msg: '该手机号未注册' })
+    expect(await fastLogin(buyer.phoneNo, latestCode(buyer.phoneNo))).toMatchObject({ status: 500, msg: '验证码错误' })
   })
 })
 
@@ -207,8 +207,16 @@ describe('registration', () => {
   it('refuses a number that registered meanwhile, and a wrong code', async () => {
     const code = await codeFor(NEW_PHONE)
     expect(await register(NEW_PHONE, code === '999999' ? '000000' : '999999', '')).toMatchObject({ msg: '验证码错误' })
-    expect((await register(NEW_PHONE, code, '')).status).toBe(200)
+    s.app.db
+      .prepare("INSERT INTO users (phone_no, login_name, name, password_hash, created_at) VALUES (?, ?, 'x', 'none', 0)")
+      .run(NEW_PHONE, NEW_PHONE)
     expect(await register(NEW_PHONE, code, '')).toMatchObject({ status: 500, msg: '该手机号已注册' })
+  })
+
+  it('takes a used code as dead', async () => {
+    const code = await codeFor(NEW_PHONE)
+    expect((await register(NEW_PHONE, code, '')).status).toBe(200)
+    expect(await register(NEW_PHONE, code, '')).toMatchObject({ status: 500, msg: '验证码已失效，请重新获取' })
   })
 })
 

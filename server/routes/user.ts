@@ -18,7 +18,8 @@ import {
 } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
 import { endAllSessions, endSession, startSession } from '../sessions'
-import { consumeCode, sendCode, V_TYPE } from '../sms'
+import { DEAD_CODE, sendCode, takeCode, V_TYPE, WRONG_CODE, type CodeVerdict } from '../sms'
+import { SignInBrakes } from '../signInBrakes'
 
 /** Any mobile number the app lets through: 1, then 3 to 9, then nine digits. */
 const PHONE = /^1[3-9]\d{9}$/
@@ -27,14 +28,19 @@ export default function userRoutes(app: FastifyInstance): void {
   const db = app.db
   const appKey = app.serverOptions.appKey
 
+  const brakes = new SignInBrakes(app.serverOptions.signInLimits)
+
   app.post<QueryRoute>(apiPath('user/appLogin'), async request => {
     const query = request.query
     requireAppKey(appKey, query)
-    const user = findByPhone(db, param(query, 'phoneNo'))
+    const phoneNo = param(query, 'phoneNo')
+    const attempt = await brakes.attempt(phoneNo.slice(0, 32), request.ip, app.now())
+    const user = findByPhone(db, phoneNo)
     // One answer, and the same work, for an unknown number and a wrong password:
     // the form reveals no accounts.
-    const matches = verifyPassword(param(query, 'loginPassword'), user?.password_hash ?? unknownUserHash())
+    const matches = await verifyPassword(param(query, 'loginPassword'), user?.password_hash ?? (await unknownUserHash()))
     if (!user || !matches) refuse('手机号或密码错误')
+    attempt.succeeded()
     return ok(startSession(db, user.user_id, app.now()))
   })
 
@@ -43,31 +49,31 @@ export default function userRoutes(app: FastifyInstance): void {
     requireAppKey(appKey, query)
     const phoneNo = phoneParam(query, 'phoneNo', '手机号有误')
     const vType = intParam(query, 'vType')
+    if (!Object.values(V_TYPE).some(t => t === vType)) refuse('验证码类型有误')
+    const now = app.now()
+    // Each answer below tells whether the number is registered.
+    brakes.lookup(request.ip, now)
     const registered = findByPhone(db, phoneNo) !== undefined
-    switch (vType) {
-      case V_TYPE.register:
-      case V_TYPE.changePhone:
-        if (registered) refuse('该手机号已注册')
-        break
-      case V_TYPE.fastLogin:
-      case V_TYPE.findPassword:
-        if (!registered) refuse('该手机号未注册')
-        break
-      default:
-        refuse('验证码类型有误')
-    }
-    sendCode(db, phoneNo, vType, app.now())
+    if ((vType === V_TYPE.register || vType === V_TYPE.changePhone) && registered) refuse('该手机号已注册')
+    if ((vType === V_TYPE.fastLogin || vType === V_TYPE.findPassword) && !registered) refuse('该手机号未注册')
+    brakes.mayText(phoneNo, request.ip, now)
+    sendCode(db, phoneNo, vType!, now)
+    brakes.texted(phoneNo, request.ip, now)
     return ok(null)
   })
 
+  // The code forms answer an unknown number as a wrong code: no code was ever
+  // sent to it, and the answer must not say more.
   app.post<QueryRoute>(apiPath('user/appFastLogin'), async request => {
     const query = request.query
     requireAppKey(appKey, query)
     const phoneNo = phoneParam(query, 'phoneNo', '手机号有误')
-    const user = findByPhone(db, phoneNo)
-    if (!user) refuse('该手机号未注册')
     const now = app.now()
-    consumeCode(db, phoneNo, V_TYPE.fastLogin, param(query, 'vCode'), now)
+    const attempt = await brakes.attempt(phoneNo, request.ip, now)
+    refuseUnlessRight(takeCode(db, phoneNo, V_TYPE.fastLogin, param(query, 'vCode'), now))
+    const user = findByPhone(db, phoneNo)
+    if (!user) refuse(WRONG_CODE)
+    attempt.succeeded()
     // The page shows this text on success as well.
     return ok(startSession(db, user.user_id, now), '登陆成功')
   })
@@ -77,16 +83,20 @@ export default function userRoutes(app: FastifyInstance): void {
     requireAppKey(appKey, query)
     const phoneNo = phoneParam(query, 'phoneNo', '手机号有误')
     const password = checkedPassword(query)
-    const user = findByPhone(db, phoneNo)
-    if (!user) refuse('该手机号未注册')
     const now = app.now()
-    consumeCode(db, phoneNo, V_TYPE.findPassword, param(query, 'vCode'), now)
+    const attempt = await brakes.attempt(phoneNo, request.ip, now)
+    // Decided as it arrives: later wrong entries cannot burn a code already right.
+    refuseUnlessRight(takeCode(db, phoneNo, V_TYPE.findPassword, param(query, 'vCode'), now))
+    const user = findByPhone(db, phoneNo)
+    if (!user) refuse(WRONG_CODE)
+    const hash = await hashPassword(password)
     const ticket = db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id)
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id)
       // Whoever knew the old password is signed out everywhere.
       endAllSessions(db, user.user_id, now)
       return startSession(db, user.user_id, now)
     })()
+    attempt.succeeded()
     return ok(ticket)
   })
 
@@ -95,19 +105,31 @@ export default function userRoutes(app: FastifyInstance): void {
     requireAppKey(appKey, query)
     const phoneNo = phoneParam(query, 'phoneNo', '手机号有误')
     const password = checkedPassword(query)
-    const refereeId = referrerOf(db, phoneNo, param(query, 'fatherPhoneNo'))
-    if (findByPhone(db, phoneNo)) refuse('该手机号已注册')
+    const fatherPhoneNo = param(query, 'fatherPhoneNo')
+    if (fatherPhoneNo !== '' && !PHONE.test(fatherPhoneNo)) refuse('推荐人手机号有误')
+    if (fatherPhoneNo === phoneNo) refuse('推荐人不能是本人')
     const now = app.now()
-    consumeCode(db, phoneNo, V_TYPE.register, param(query, 'vCode'), now)
+    const attempt = await brakes.attempt(phoneNo, request.ip, now)
+    // Only the holder of the code learns whether the referrer is registered; a
+    // refusal after the right code leaves the code unused, for a corrected form.
+    const checked = db.transaction(() => {
+      const verdict = takeCode(db, phoneNo, V_TYPE.register, param(query, 'vCode'), now)
+      if (verdict !== 'right') return { verdict, refereeId: null }
+      if (findByPhone(db, phoneNo)) refuse('该手机号已注册')
+      return { verdict, refereeId: referrerOf(db, fatherPhoneNo) }
+    })()
+    refuseUnlessRight(checked.verdict)
+    const hash = await hashPassword(password)
     const ticket = db.transaction(() => {
       const result = db
         .prepare(
           `INSERT INTO users (phone_no, login_name, name, password_hash, referee_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(phoneNo, phoneNo, `用户${phoneNo.slice(-4)}`, hashPassword(password), refereeId, now)
+        .run(phoneNo, phoneNo, `用户${phoneNo.slice(-4)}`, hash, checked.refereeId, now)
       return startSession(db, Number(result.lastInsertRowid), now)
     })()
+    attempt.succeeded()
     return ok(ticket)
   })
 
@@ -129,10 +151,15 @@ export default function userRoutes(app: FastifyInstance): void {
   })
 }
 
-let standInHash: string | undefined
-function unknownUserHash(): string {
+let standInHash: Promise<string> | undefined
+function unknownUserHash(): Promise<string> {
   standInHash ??= hashPassword(randomBytes(16).toString('hex'))
   return standInHash
+}
+
+function refuseUnlessRight(verdict: CodeVerdict): void {
+  if (verdict === 'dead') refuse(DEAD_CODE)
+  if (verdict === 'wrong') refuse(WRONG_CODE)
 }
 
 function findByPhone(db: Database.Database, phoneNo: string): UserRow | undefined {
@@ -158,10 +185,8 @@ function checkedPassword(query: Query): string {
  * referral page sends none when its lookup failed); a number given must name
  * another registered user.
  */
-function referrerOf(db: Database.Database, phoneNo: string, fatherPhoneNo: string): number | null {
+function referrerOf(db: Database.Database, fatherPhoneNo: string): number | null {
   if (fatherPhoneNo === '') return null
-  if (!PHONE.test(fatherPhoneNo)) refuse('推荐人手机号有误')
-  if (fatherPhoneNo === phoneNo) refuse('推荐人不能是本人')
   const referrer = findByPhone(db, fatherPhoneNo)
   if (!referrer) refuse('推荐人不存在')
   return referrer.user_id

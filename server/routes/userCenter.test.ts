@@ -112,7 +112,7 @@ describe('phone number change', () => {
   })
 
   it.each([
-    ['a code of another purpose', 1, false, '请先获取验证码'],
+    ['a code of another purpose', 1, false, '验证码错误'],
     ['a wrong code', 4, true, '验证码错误'],
   ])('refuses %s', async (_, vType, wrong, msg) => {
     const t = await login()

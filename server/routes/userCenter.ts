@@ -83,10 +83,11 @@ export default function userCenterRoutes(app: FastifyInstance): void {
     if (oldPassword === '') refuse('请输入原密码')
     if (password.length < 5 || password.length > 10) refuse('密码长度最少5个字符最多10个字符')
     if (password !== param(query, 'surePassword')) refuse('密码与确认密码不一致')
-    if (!verifyPassword(oldPassword, user.password_hash)) refuse('原密码错误')
+    if (!(await verifyPassword(oldPassword, user.password_hash))) refuse('原密码错误')
     const token = param(query, 'userSession')
+    const hash = await hashPassword(password)
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), user.user_id)
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, user.user_id)
       // Every other login of the account ends; the phone that changed it stays signed in.
       db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND token <> ? AND ended_at IS NULL').run(app.now(), user.user_id, token)
     })()

@@ -66,6 +66,35 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    ['a fixed layer over the whole page, made a link', '<a href="https://evil.test/" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">x</a>', 'top:0;left:0;width:100%;height:100%;z-index:9999'],
+    ['absolute positioning, spaced and in capitals', '<div style="color:red; POSITION : Absolute ; inset:0">x</div>', 'color:red; inset:0'],
+    ['fixed positioning marked important', '<div style="position:fixed !important">x</div>', null],
+    ['a background picture', '<p style="background:url(https://evil.test/track.gif)">x</p>', null],
+    ['a picture address in capitals after a colour', '<p style="color:blue;background-image:URL( \'https://evil.test/a.png\' )">x</p>', 'color:blue'],
+    ['image-set', '<p style="background-image:image-set(\'https://evil.test/a.png\' 1x)">x</p>', null],
+    ['-webkit-image-set', '<p style="color:red;background-image:-webkit-image-set(\'https://evil.test/a.png\' 1x)">x</p>', 'color:red'],
+    ['a cursor picture', '<p style="cursor:url(https://evil.test/c.cur),auto">x</p>', null],
+    ['a list-marker picture', '<ul style="list-style:square url(https://evil.test/m.png)"><li>x</li></ul>', null],
+    ['a mask through src()', '<p style="mask-image:src(\'https://evil.test/m.svg\')">x</p>', null],
+    ['a picture address behind an entity', '<p style="background:url&#40;https://evil.test/a.png)">x</p>', null],
+    ['a declaration hidden in a quoted font name', '<p style="font-family:\'a;position:fixed;b\'">x</p>', "font-family:'a;b'"],
+  ])('drops from a style %s', (_name, hostile, style) => {
+    const el = parse(hostile).querySelector('a, div, p, ul')!
+    expect(el.getAttribute('style')).toBe(style)
+  })
+
+  it('drops classes, which could lend a link the app’s own full-screen layers', () => {
+    const a = parse('<a href="https://evil.test/" class="van-overlay page-frame">x</a>').querySelector('a')!
+    expect(a.hasAttribute('class')).toBe(false)
+    expect(a.getAttribute('href')).toBe('https://evil.test/')
+  })
+
+  it('keeps relative positioning and the rest of an ordinary style', () => {
+    const html = '<p style="position: relative; text-align: center; line-height: 1.8; color: #333;">说明</p>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
     ['https', 'https://img.shop.test/a.jpg'],
     ['http', 'http://img.shop.test/a.jpg'],
     ['root-relative', '/static/logo.png'],

@@ -13,7 +13,21 @@ const SAFE_IMAGE_SRC = /^(?:https?:\/\/|\/(?!\/)|data:image\/)/i
 const SAFE_MEDIA_SRC = /^(?:https?:\/\/|\/(?!\/))/i
 const SAFE_LINK = /^https?:\/\//i
 /** CSS that could run script in some engine, or hide such text behind escapes and comments */
-const RISKY_STYLE = /[\\]|\/\*|expression|javascript|vbscript|-moz-binding|behavior|@import|url\s*\(/i
+const RISKY_STYLE = /[\\]|\/\*|expression|javascript|vbscript|-moz-binding|behavior|@import/i
+/**
+ * Declarations dropped from a style: taking the text out of its place to lie
+ * over the page (and turn any tap into a tap on a link), and every way of
+ * loading a picture or other resource from the style itself.
+ */
+const DROPPED_DECLARATION = /position\s*:\s*(?:fixed|absolute)|(?:^|[^a-z0-9_-])(?:url|src|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element|-moz-element)\s*\(/i
+
+/** The style with its dropped declarations left out, as it was when none is; "" when none remains. */
+function filteredStyle(style: string): string {
+  const declarations = style.split(';')
+  const kept = declarations.filter(declaration => !DROPPED_DECLARATION.test(declaration))
+  if (kept.length === declarations.length) return style
+  return kept.filter(declaration => declaration.trim() !== '').join(';')
+}
 
 const IMAGE_FIT = 'max-width:100%;height:auto'
 
@@ -27,7 +41,14 @@ function instance(): DOMPurify | null {
   if (!p.isSupported) return null
 
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && RISKY_STYLE.test(data.attrValue)) data.keepAttr = false
+    if (data.attrName !== 'style') return
+    if (RISKY_STYLE.test(data.attrValue)) {
+      data.keepAttr = false
+      return
+    }
+    const kept = filteredStyle(data.attrValue)
+    if (kept.trim() === '') data.keepAttr = false
+    else if (kept !== data.attrValue) data.attrValue = kept
   })
 
   p.addHook('afterSanitizeAttributes', node => {
@@ -62,6 +83,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return p.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
+    // The texts carry no classes of ours; one of the app's own (a full-screen
+    // overlay, say) would lay the text over the page as a fixed style would.
+    FORBID_ATTR: ['class'],
     ALLOW_DATA_ATTR: false,
   })
 }

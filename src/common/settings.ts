@@ -1,4 +1,5 @@
 import { API_PREFIX } from '@contract/envelope'
+import { allowedWebHosts } from '@contract/webHosts'
 
 // Global settings, fixed for the life of the app. Deployment values come in at
 // build time; an empty address means "the host that serves this app".
@@ -20,6 +21,8 @@ export interface Settings {
   iosDownloadUrl: string
   /** version of this build */
   appVersion: string
+  /** hosts whose pages the in-app web page shows; any other address opens outside the app */
+  webHosts: string[]
 }
 
 function withSlash(url: string): string {
@@ -31,9 +34,10 @@ export function resolveSettings(
   origin: string,
 ): Settings {
   const site = (raw.siteUrl || origin).replace(/\/+$/, '')
+  const h5Url = withSlash(raw.h5Url || `${origin}/h5/pages/`)
   return {
     websiteUrl: withSlash(raw.websiteUrl || `${origin}/${API_PREFIX}`),
-    h5Url: withSlash(raw.h5Url || `${origin}/h5/pages/`),
+    h5Url,
     siteUrl: site,
     chatUrl: raw.chatUrl || `${origin.replace(/^http/, 'ws')}/shuyexiancang-shop-web/ws/asset/customer`,
     appKey: raw.appKey,
@@ -41,6 +45,7 @@ export function resolveSettings(
     androidDownloadUrl: raw.androidDownloadUrl || `${site}/syxc-download`,
     iosDownloadUrl: raw.iosDownloadUrl || `${site}/syxc-download`,
     appVersion: raw.appVersion,
+    webHosts: allowedWebHosts(raw.webHosts ?? '', site, h5Url),
   }
 }
 

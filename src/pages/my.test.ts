@@ -38,7 +38,7 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 }
 
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
-  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer } })
+  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, 'user/address/selectByPage': ok([]) } })
 }
 
 function sectionTitles(app: TestApp): string[] {

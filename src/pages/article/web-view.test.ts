@@ -1,12 +1,18 @@
 // @vitest-environment jsdom
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
 import { mountApp, type TestApp } from '../../../test/host'
 import { parseAddress, routeAddress } from '@/host/navigation'
-import { getSettings } from '@/common/settings'
+import { getSettings, setSettings } from '@/common/settings'
 
 const ROUTE = 'pages/article/web-view'
+const original = getSettings()
 
+beforeEach(() => {
+  // the news site is on the allow-list, besides our own web site
+  setSettings({ ...original, webHosts: [...original.webHosts, 'news.shop.test'] })
+})
 afterEach(() => {
+  setSettings(original)
   vi.restoreAllMocks()
 })
 
@@ -51,6 +57,30 @@ describe('in-app web page', () => {
     expect(parseAddress(routeAddress(ROUTE, { url }))).toEqual({ route: ROUTE, query: { url } })
   })
 
+  it('shows a page of the allow-list in a sandbox: scripts and forms, no top navigation, no origin of its own', async () => {
+    const app = await openWebView({ url: 'https://news.shop.test/a' })
+    expect(frame(app)?.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
+    expect(app.platform.opened).toEqual([])
+  })
+
+  it.each([
+    ['another host', 'https://evil.test/phish'],
+    ['a host that only ends like an allowed one', 'https://news.shop.test.evil.test/a'],
+    ['an allowed host on another port', 'https://news.shop.test:8443/a'],
+    ['our web site’s host under another name', 'http://localhost:9/'],
+  ])('opens %s outside the app and shows nothing', async (_case, url) => {
+    const app = await openWebView({ url })
+    expect(frame(app)).toBeNull()
+    expect(app.platform.opened).toEqual([url])
+  })
+
+  it('hears the sandboxed page, which posts with an opaque origin', async () => {
+    const app = await openWebView({ url: 'https://news.shop.test/a' })
+    await post(app, { ok: 1 }, 'null', frame(app)!.contentWindow)
+    await post(app, { ok: 2 }, 'null', window)
+    expect(app.dialogs.map(d => d.content)).toEqual(['{"ok":1}'])
+  })
+
   it.each([
     'javascript:alert(1)',
     ' JaVaScRiPt:alert(1)',
@@ -62,6 +92,7 @@ describe('in-app web page', () => {
     const app = await openWebView({ url })
     expect(frame(app)).toBeNull()
     expect(app.pageElement().querySelector('[src]')).toBeNull()
+    expect(app.platform.opened).toEqual([])
   })
 
   it('shows a message of the shown page once, as JSON, with only a confirm button', async () => {

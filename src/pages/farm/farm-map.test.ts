@@ -91,7 +91,7 @@ describe('farm map messages', () => {
       if (type === 'message') listening.delete(fn)
       remove(type, fn, o)
     })
-    const app = await mountApp({ startAt: 'pages/article/web-view', query: { url: 'https://news.test/' } })
+    const app = await mountApp({ startAt: 'pages/article/web-view', query: { url: `${original.siteUrl}/news` } })
     await app.open(ROUTE)
     expect(listening.size).toBe(2)
     await app.back()

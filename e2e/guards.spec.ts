@@ -1,0 +1,74 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { startRoad, topPage, routeOf, type Road } from './harness'
+
+const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
+
+// The component library's icon font names a CDN copy after its inline one; the
+// policy refuses that copy (and Chromium reports it) while the inline font serves.
+const refusedBesidesFontCopies = (road: Road) => road.refused.filter(text => !/^Loading the font 'https?:/.test(text))
+
+describe('the app under its security headers', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: seenGuide })
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it('is served with a policy of scripts from our own host, and starts under it', async () => {
+    const { page } = road
+    const res = await page.goto(road.base)
+    const headers = res!.headers()
+    expect(headers['content-security-policy']).toContain("script-src 'self'")
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['referrer-policy']).toBe('no-referrer')
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+    await expect.poll(() => topPage(page).locator('img').count()).toBeGreaterThan(0)
+    expect(refusedBesidesFontCopies(road)).toEqual([])
+  })
+
+  it('shows the farm map of our web site in its sandboxed frame, its script running', async () => {
+    const { page } = road
+    await page.goto('about:blank')
+    await page.goto(`${road.base}#/pages/farm/farm-map?farmLongitude=120.15&farmLatitude=30.28`)
+    await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-map')
+    const map = page.frameLocator('.page-frame:not([aria-hidden="true"]) iframe')
+    await expect.poll(() => map.locator('#caption').textContent()).toContain('经度 120.150000，纬度 30.280000')
+    expect(refusedBesidesFontCopies(road)).toEqual([])
+  })
+
+  it('keeps a framed page from taking the app over, even after a tap inside it', async () => {
+    const { page } = road
+    // a page of an allowed host that tries to replace the app
+    await page.route(`${road.base}taken-over.html`, route =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><body style="height:100vh" onclick="try { top.location = 'about:blank#taken' } catch (e) { document.body.dataset.blocked = '1' }">
+          <script>try { top.location = 'about:blank#taken' } catch (e) {}</script>tap me</body>`,
+      }),
+    )
+    await page.goto('about:blank')
+    const url = `${road.base}taken-over.html`
+    await page.goto(`${road.base}#/pages/article/web-view?url=${encodeURIComponent(url)}`)
+    await expect.poll(() => routeOf(page)).toBe('pages/article/web-view')
+    const inside = page.frameLocator('.page-frame:not([aria-hidden="true"]) iframe')
+    await inside.locator('body').tap()
+    await expect.poll(() => inside.locator('body').getAttribute('data-blocked')).toBe('1')
+    expect(page.url().startsWith(road.base)).toBe(true)
+    expect(await routeOf(page)).toBe('pages/article/web-view')
+  })
+
+  it('opens an address outside the allow-list outside the app, with nothing in the frame', async () => {
+    const { page, context } = road
+    await context.route('https://elsewhere.test/**', route => route.fulfill({ contentType: 'text/html', body: 'elsewhere' }))
+    await page.goto('about:blank')
+    const opened = context.waitForEvent('page', { timeout: 10_000 })
+    await page.goto(`${road.base}#/pages/article/web-view?url=${encodeURIComponent('https://elsewhere.test/a')}`)
+    await expect.poll(() => routeOf(page)).toBe('pages/article/web-view')
+    const outside = await opened
+    await expect.poll(() => outside.url()).toBe('https://elsewhere.test/a')
+    await outside.close()
+    expect(await topPage(page).locator('iframe').count()).toBe(0)
+  })
+})
