@@ -141,6 +141,27 @@ const PAY_ORDER_PARAMS = ['userId', 'userSession', 'amount', 'payType', 'address
 export const weiPay = defineCall<PayOrderArgs, unknown>({ path: 'app/pay/weiPay', method: 'GET', params: PAY_ORDER_PARAMS, rawBody: true })
 export const alipay = defineCall<PayOrderArgs, unknown>({ path: 'app/pay/alipay', method: 'GET', params: PAY_ORDER_PARAMS, rawBody: true })
 
+/** The five fields a WeChat mini-program payment takes (`packages` is handed on as `package`). */
+export interface MiniProgramPayParams {
+  timeStamp: string
+  nonceStr: string
+  packages: string
+  signType: string
+  paySign: string
+}
+
+/** The mini-program build's payment order; `code` is the login code of the platform sign-in. */
+export const weiMinProgramPay = defineCall<PayOrderArgs & { code: string }, MiniProgramPayParams>({
+  path: 'app/pay/weiMinProgramPay',
+  method: 'GET',
+  params: [...PAY_ORDER_PARAMS, 'code'],
+})
+
+/** The web build's payment: `data` is WeChat Pay's payment page for the web. */
+export const weiH5Pay = defineCall<PayOrderArgs, string>({ path: 'app/pay/weiH5Pay', method: 'GET', params: PAY_ORDER_PARAMS })
+/** The web build's payment: `data` is the signed query for the Alipay gateway. */
+export const aliH5pay = defineCall<PayOrderArgs, string>({ path: 'app/pay/aliH5pay', method: 'GET', params: PAY_ORDER_PARAMS })
+
 // --- address book -------------------------------------------------------------
 
 export const addressPage = defineCall<{ pageNumber: number; pageSize: number }, AddressRecord[]>({
