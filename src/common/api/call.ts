@@ -83,7 +83,8 @@ async function send<A, D>(spec: CallSpec<A>, args: A, options: SendOptions = {})
   }
 
   if (spec.rawBody) {
-    if (code === 200) return { ok: true, status: 200, data: parseJson(body) as D, msg: null }
+    // a provider's order data may be JSON or plain text (a signed query): text that is no JSON stays text
+    if (code === 200) return { ok: true, status: 200, data: (parseJson(body) ?? body) as D, msg: null }
     return { ok: false, kind: 'failed', status: code, data: null, msg: null }
   }
 

@@ -302,6 +302,13 @@ describe('paying with WeChat Pay or Alipay', () => {
     expect(app.top().route).toBe('pages/center/user-order-list')
   })
 
+  it('hands a payment order that is plain text to the provider as it came', async () => {
+    const app = await openPay({ 'app/pay/alipay': httpAnswer(200, 'app_id=1&biz_content=%7B%7D&sign=abc') })
+    await chooseWay(app, 3)
+    await pay(app)
+    expect(app.platform.payments).toEqual([{ providerId: 'alipay', orderInfo: 'app_id=1&biz_content=%7B%7D&sign=abc' }])
+  })
+
   it('reports the provider’s reason when the buyer cancels, and stays with the choices as they were', async () => {
     const app = await openPay({}, a => (a.platform.paymentError = '用户取消支付'))
     await chooseWay(app, 3)
