@@ -69,7 +69,7 @@ describe('loading the order and the checkout context', () => {
     expect([orderCall.path, orderCall.keys]).toEqual(['shop/order/getOrderInfo', ['orderNumber', 'userId', 'userSession']])
     expect([contextCall.path, contextCall.keys]).toEqual(['user/address/getDefaultAddress', ['orderNumber', 'userId', 'userSession']])
     expect(orderCall.query.orderNumber).toBe(NUMBER)
-    expect(text(app, '.order-pay__head')).toBe(`订单号:${NUMBER} 2024.05.01`)
+    expect(text(app, '.order-pay__head')).toBe(`${NUMBER} 2024.05.01`)
     expect(strip(app, 1).textContent).toContain('次数:4(2024.05.01~2024.05.29)')
     // 29.9 × 4 + 1.01 × 2
     expect(total(app)).toBe('总金额:¥121.62元')
