@@ -1,10 +1,10 @@
-import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 
 // End-to-end roads in Chromium against the built app and a fresh stand-in server.
 export default defineConfig({
+  // roads may use the app's own tables (routes of the detail pages, …)
   resolve: {
-    // roads read the app's own tables (which page a commodity type opens) by the app's names
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),

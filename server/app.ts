@@ -11,12 +11,15 @@ import addressRoutes from './routes/address'
 import appRoutes from './routes/app'
 import checkoutRoutes from './routes/checkout'
 import categoryRoutes from './routes/category'
+import chatRoutes from './routes/chat'
 import collectRoutes from './routes/collect'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
+import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
 import payRoutes from './routes/pay'
+import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
@@ -77,6 +80,9 @@ const routeModules = [
   bankRoutes,
   messageRoutes,
   devRoutes,
+  orderRoutes,
+  chatRoutes,
+  devAfterSalesRoutes,
   pictureRoutes,
 ]
 

@@ -6,13 +6,15 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan, discountedCents } from '../../contract/money'
 import { COUNT_MAX, COUNT_MIN } from '../../contract/deliverySchedule'
-import type { OrderLineDetail, OrderRecord } from '../../contract/order'
+import type { OrderLineDetail } from '../../contract/order'
+import type { OrderInfo } from '../../contract/orderList'
 import type { CheckoutContext } from '../../contract/address'
 import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { readSchedule } from '../purchase'
 import { ON_SALE } from './commodity'
 import { AWAITING_PAYMENT, orderCents, orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
+import { chargedCents } from './orders'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3
@@ -129,7 +131,7 @@ function ownLine(db: Database.Database, userId: number, id: number | null): Orde
   return line
 }
 
-export function toOrderRecord(db: Database.Database, order: OrderRow): OrderRecord {
+export function toOrderRecord(db: Database.Database, order: OrderRow): OrderInfo {
   const lines = db.prepare(`${ORDER_LINE_SELECT} WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`).all(order.order_id) as OrderLineRow[]
   return {
     orderId: order.order_id,
@@ -146,6 +148,7 @@ export function toOrderRecord(db: Database.Database, order: OrderRow): OrderReco
     invoiceTypeFlag: order.invoice_type_flag,
     invoiceName: order.invoice_name,
     taxNumber: order.tax_number,
+    totalAmount: centsToYuan(chargedCents(db, order.order_id)),
     comList: lines.map(toOrderLine),
   }
 }

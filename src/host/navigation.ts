@@ -116,6 +116,10 @@ export interface RouteQueries {
   'pages/shop-car/shop-car-edit': { shopCarId: string }
   'pages/center/user-invoice-choice': { invoiceTypeFlag: string; invoiceName: string; taxNumber: string }
   'pages/center/user-address-edit': { addressId: string }
+  'pages/center/user-order-detail': { orderNumber: string }
+  'pages/center/user-order-back': { orderNumber: string }
+  'pages/center/user-order-eve': { orderNumber: string }
+  'pages/center/user-order-eve-commodity': { shopOrderCommodityId: string }
 }
 
 interface DetailQuery {

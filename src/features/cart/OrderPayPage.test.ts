@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delayed, fail, httpAnswer, mountApp, networkFailure, ok, type Answers, type TestApp } from '../../../test/host'
-import { homeTabAnswers } from '../../../test/answers'
+import { homeTabAnswers, orderListAnswers } from '../../../test/answers'
 import type { CheckoutContext } from '@contract/address'
 import type { OrderRecord } from '@contract/order'
 import { address, context, order, orderLine, scheduled } from './fixtures'
@@ -24,6 +24,8 @@ async function openPay(answers: Answers = {}, setup?: (app: TestApp) => void): P
     storage: { ...signedIn },
     answers: {
       'user/appGetInfo': fail('x'),
+      // the order list, where a payment lands
+      ...orderListAnswers,
       'shop/order/getOrderInfo': ok(twoLines()),
       'user/address/getDefaultAddress': ok(context()),
       'shop/order/updateNumber': ok(null),
@@ -39,7 +41,7 @@ async function openPay(answers: Answers = {}, setup?: (app: TestApp) => void): P
   return app
 }
 
-const own = (app: TestApp) => app.requests.filter(r => !(r.path in homeTabAnswers) && r.path !== 'user/appGetInfo')
+const own = (app: TestApp) => app.requests.filter(r => !(r.path in homeTabAnswers) && !(r.path in orderListAnswers) && r.path !== 'user/appGetInfo')
 const sent = (app: TestApp, path: string) => own(app).filter(r => r.path === path)
 const el = (app: TestApp, selector: string) => app.pageElement().querySelector<HTMLElement>(selector)
 /** the texts of an element's parts, one space between them */
