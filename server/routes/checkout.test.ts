@@ -185,6 +185,9 @@ describe('paying from the balance', () => {
     const paid = db().prepare('SELECT p.amount_cents AS a FROM order_payment p JOIN shop_order o ON o.order_id = p.order_id WHERE o.order_number = ?').get(orderNumber) as { a: number }
     expect(paid.a).toBe(Math.floor((plain.cents * 3 * 92 + 50) / 100))
     expect(balanceOf('agent')).toBe(1000000 - paid.a)
+    // the order pages show what was paid
+    const info = (await s.call<{ totalAmount: number }>('GET', 'shop/order/getOrderInfo', { orderNumber, ...login('agent') })).data!
+    expect(info.totalAmount).toBe(paid.a / 100)
   })
 
   it.each([
