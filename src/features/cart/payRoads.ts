@@ -5,6 +5,7 @@ import { modal, successToast } from '@/host/feedback'
 import { open } from '@/host/navigation'
 import { endLogin, LOGIN_ROUTE } from '@/common/login'
 import type { Payment, PaymentProvider } from '@/platform/types'
+import type { Answer } from '@/common/api/call'
 import { alipay, balancePay, weiPay, type PaymentFields } from './api'
 
 export interface PayRequest extends PaymentFields {
@@ -47,14 +48,25 @@ function failingEnvelope(body: unknown): { status: number; msg: string | null } 
   return { status, msg: typeof msg === 'string' ? msg : null }
 }
 
-export async function payInApp(way: 2 | 3, providers: readonly PaymentProvider[], req: PayRequest, payment: Payment): Promise<boolean> {
+/**
+ * The app payment of any payment order (an order, the member card): asks the
+ * server for the payment order with `requestOrder`, hands its whole body to
+ * the chosen provider, and shows every failure. Resolves true once paid.
+ */
+export async function payWithProvider(
+  way: 2 | 3,
+  providers: readonly PaymentProvider[],
+  payment: Payment,
+  /** the payment-order call of the way: app/pay/weiPay for 2, app/pay/alipay for 3, with the caller's own query */
+  requestOrder: (way: 2 | 3) => Promise<Answer<unknown>>,
+  successText = '支付成功!',
+): Promise<boolean> {
   const provider = providers.find(p => p.name === (way === 2 ? '微信' : '支付宝'))
   if (!provider) {
     void modal({ content: `暂不支持${way === 2 ? '微信' : '支付宝'}支付，请选择其他支付方式`, showCancel: false })
     return false
   }
-  const call = way === 2 ? weiPay : alipay
-  const answer = await call.send({ ...req, orderNo: req.orderNumber, amount: PAY_ORDER_AMOUNT, payType: 'orderPay' }, { silent: true })
+  const answer = await requestOrder(way)
   if (!answer.ok) {
     await modal({ content: ORDER_FAILED, showCancel: false })
     return false
@@ -76,6 +88,13 @@ export async function payInApp(way: 2 | 3, providers: readonly PaymentProvider[]
     await modal({ content: `支付失败,原因为: ${err instanceof Error ? err.message : String(err)}`, showCancel: false })
     return false
   }
-  successToast('支付成功!')
+  successToast(successText)
   return true
+}
+
+/** The in-app road of an order on the payment page. */
+export function payInApp(way: 2 | 3, providers: readonly PaymentProvider[], req: PayRequest, payment: Payment): Promise<boolean> {
+  return payWithProvider(way, providers, payment, w =>
+    (w === 2 ? weiPay : alipay).send({ ...req, orderNo: req.orderNumber, amount: PAY_ORDER_AMOUNT, payType: 'orderPay' }, { silent: true }),
+  )
 }
