@@ -13,6 +13,7 @@ import checkoutRoutes from './routes/checkout'
 import categoryRoutes from './routes/category'
 import chatRoutes from './routes/chat'
 import collectRoutes from './routes/collect'
+import articleRoutes from './routes/article'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devAfterSalesRoutes from './routes/devAfterSales'
@@ -70,6 +71,7 @@ const routeModules = [
   farmRoutes,
   povertyRoutes,
   collectRoutes,
+  articleRoutes,
   shopCarRoutes,
   shopOrderRoutes,
   checkoutRoutes,
