@@ -9,7 +9,6 @@ import type { OrderLine, OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 import { orderCents } from './shopOrder'
-import { sellerLinesOf, sellerOrderId } from '../sellerAccess'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -125,9 +124,14 @@ function linesOf(db: Database.Database, orderIds: number[]): Map<number, LineFie
   return byOrder
 }
 
-/** What the order costs the buyer: its lines at the unit price charged (the promotion price where there was one). */
+/**
+ * What the order costs the buyer: what was paid for it (the member discount
+ * included) once it is paid, else its lines at the unit price charged (the
+ * promotion price where there was one).
+ */
 export function chargedCents(db: Database.Database, orderId: number): number {
-  return orderCents(db, orderId)
+  const paid = db.prepare('SELECT amount_cents AS cents FROM order_payment WHERE order_id = ?').get(orderId) as { cents: number } | undefined
+  return paid ? paid.cents : orderCents(db, orderId)
 }
 
 function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): OrderRow {
@@ -241,15 +245,7 @@ export default function orderRoutes(app: FastifyInstance): void {
   if (unanswered('shop/order/getOrderInfo')) {
     app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
       const user = requireUser(db, request.query)
-      const orderNumber = orderNumberOf(request.query)
-      // The seller of the order's commodities reads it too, to ship it.
-      const sold = sellerOrderId(db, user, orderNumber)
-      if (sold !== null) {
-        const info = toInfo(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as OrderFields)
-        // only the seller's own lines, never another seller's
-        return ok({ ...info, comList: sellerLinesOf(db, sold, user.user_id) })
-      }
-      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumber)))
+      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumberOf(request.query))))
     })
   }
 
