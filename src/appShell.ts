@@ -6,12 +6,18 @@ import { onPushClick, onPushReceive } from '@/common/push'
 import { isWebAddress } from '@/common/webAddress'
 import { modal } from '@/host/feedback'
 import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
-import { open, restart, setTabBadge, parseAddress } from '@/host/navigation'
+import { open, restart, setTabBadge, parseAddress, settled } from '@/host/navigation'
+import { hasSeenGuide } from '@/early'
 
 export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
 
+export interface StartOptions {
+  /** resolves once the first page has been painted; the checks that are not on screen wait for it */
+  painted?: () => Promise<void>
+}
+
 /** What runs before and beside every page: once per launch. */
-export function startApp(address: string): void {
+export function startApp(address: string, options: StartOptions = {}): void {
   const p = usePlatform()
   p.orientation.lockPortrait()
   // An app closed on the sign-in page would otherwise send the next visit of a guarded tab home.
@@ -21,16 +27,24 @@ export function startApp(address: string): void {
   if (deepLink && deepLink.route !== 'pages/guide') {
     restart('pages/main')
     open(deepLink.route, deepLink.query)
+  } else if (hasSeenGuide(k => readKey(k), p.device.info().appVersion)) {
+    // Decided here, so a returning user's first page is the home tab and the guide is never loaded.
+    restart('pages/main')
   } else {
     restart('pages/guide')
   }
 
-  void checkForUpdate()
   p.push.onClick(onPushClick)
   p.push.onReceive(m => onPushReceive(m, p.device.info().systemName, n => p.push.createLocalNotification(n)))
-  void checkNewCommodities()
-  setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)
   p.lifecycle.onForeground(showCartBadge)
+
+  // Neither check is on the first screen: they wait until it is drawn, so its calls go first.
+  const painted = options.painted ?? settled
+  void painted().then(() => {
+    void checkForUpdate()
+    void checkNewCommodities()
+    setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)
+  })
 }
 
 export async function checkForUpdate(): Promise<void> {

@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { installPlatform } from './platform/platform'
 import { browserPlatform } from './platform/web'
 import { getSettings } from './common/settings'
-import { resetHost } from './host/navigation'
+import { resetHost, settled } from './host/navigation'
 import { startApp } from './appShell'
 
 installPlatform(browserPlatform(getSettings().appVersion))
 resetHost({ history: true })
 createApp(App).mount('#app')
-startApp(location.hash)
+// drawn: the page host has settled and the browser has painted the frame after it
+const painted = () => settled().then(() => new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+startApp(location.hash, { painted })

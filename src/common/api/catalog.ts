@@ -1,4 +1,5 @@
 import { defineCall } from './call'
+import { allFarmByPageSpec, appNaviSpec, naviBannersSpec, naviFarmsSpec, newestByPageSpec } from './homeCalls'
 import type { CommodityRow } from './types/commodity'
 
 /** one page of the custom-made commodities; a call that fails is silent */
@@ -12,39 +13,19 @@ export const selectAppCustomByPage = defineCall<{ pageNumber: number; pageSize: 
 // Every one of them is silent when it fails: the page keeps what it shows.
 
 /** the banner's slides, in their order */
-export const selectNaviBanners = defineCall<Record<never, never>, import('./types/catalog').BannerRecord[]>({
-  path: 'app/navi/selectAll',
-  method: 'GET',
-  params: ['appKey'],
-})
+export const selectNaviBanners = defineCall<Record<never, never>, import('./types/catalog').BannerRecord[]>(naviBannersSpec)
 
 /** the top categories of the home grid */
-export const selectAppNavi = defineCall<Record<never, never>, import('./types/catalog').CategoryRecord[]>({
-  path: 'commodity/category/selectAppNavi',
-  method: 'GET',
-  params: ['appKey'],
-})
+export const selectAppNavi = defineCall<Record<never, never>, import('./types/catalog').CategoryRecord[]>(appNaviSpec)
 
 /** the farms of the home grid, in their own order */
-export const selectNaviFarms = defineCall<Record<never, never>, import('./types/catalog').FarmRow[]>({
-  path: 'user/selectNavi',
-  method: 'GET',
-  params: ['appKey'],
-})
+export const selectNaviFarms = defineCall<Record<never, never>, import('./types/catalog').FarmRow[]>(naviFarmsSpec)
 
 /** one page of every farm's commodities */
-export const selectAppAllFarmByPage = defineCall<{ pageNumber: number; pageSize: number }, CommodityRow[]>({
-  path: 'commodity/selectAppAllFarmByPage',
-  method: 'GET',
-  params: ['appKey', 'pageNumber', 'pageSize'],
-})
+export const selectAppAllFarmByPage = defineCall<{ pageNumber: number; pageSize: number }, CommodityRow[]>(allFarmByPageSpec)
 
 /** one page of the whole catalogue, newest change first (`orderBy` is always "updateTime") */
-export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: number; orderBy: 'updateTime' }, CommodityRow[]>({
-  path: 'commodity/selectAppByPage',
-  method: 'GET',
-  params: ['appKey', 'pageNumber', 'pageSize', 'orderBy'],
-})
+export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: number; orderBy: 'updateTime' }, CommodityRow[]>(newestByPageSpec)
 
 // ---- farm detail, farm intro, poverty-relief activity detail and description.
 // The loads are silent when they fail; only the favourite speaks.

@@ -1,0 +1,35 @@
+import type { CallSpec } from './call'
+import { PAGE_SIZE } from '@/components/paged-list/pagedList'
+
+// The home tab's five calls as plain data, so that the early start (before the
+// app's script has run) and the home tab itself build the very same addresses.
+// It imports only leaf modules: it travels in the small early script.
+
+type Page = { pageNumber: number; pageSize: number }
+type NoArgs = Record<never, never>
+
+export const naviBannersSpec: CallSpec<NoArgs> = { path: 'app/navi/selectAll', method: 'GET', params: ['appKey'] }
+export const appNaviSpec: CallSpec<NoArgs> = { path: 'commodity/category/selectAppNavi', method: 'GET', params: ['appKey'] }
+export const naviFarmsSpec: CallSpec<NoArgs> = { path: 'user/selectNavi', method: 'GET', params: ['appKey'] }
+export const allFarmByPageSpec: CallSpec<Page> = {
+  path: 'commodity/selectAppAllFarmByPage',
+  method: 'GET',
+  params: ['appKey', 'pageNumber', 'pageSize'],
+}
+export const newestByPageSpec: CallSpec<Page & { orderBy: 'updateTime' }> = {
+  path: 'commodity/selectAppByPage',
+  method: 'GET',
+  params: ['appKey', 'pageNumber', 'pageSize', 'orderBy'],
+}
+
+/** the first page each of the home tab's two lists asks for */
+export const HOME_FIRST_PAGE: Page = { pageNumber: 0, pageSize: PAGE_SIZE }
+
+/** each call with the arguments it is sent with when the home tab loads, farms first: they hold the first text */
+export const HOME_CALLS: readonly { spec: { path: string; method: 'GET' | 'POST'; params: readonly string[] }; args: object }[] = [
+  { spec: naviFarmsSpec, args: {} },
+  { spec: naviBannersSpec, args: {} },
+  { spec: appNaviSpec, args: {} },
+  { spec: allFarmByPageSpec, args: HOME_FIRST_PAGE },
+  { spec: newestByPageSpec, args: { ...HOME_FIRST_PAGE, orderBy: 'updateTime' } },
+]

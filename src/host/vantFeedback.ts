@@ -1,0 +1,22 @@
+import { showToast, showSuccessToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
+import type { FeedbackUi } from './feedback'
+
+export const vantUi: FeedbackUi = {
+  toast(text, icon) {
+    if (icon === 'success') showSuccessToast(text)
+    else showToast({ message: text, type: 'text', wordBreak: 'break-word' })
+  },
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#419482' })
+      return true
+    } catch {
+      return false
+    }
+  },
+  loading(text) {
+    if (text === null) closeToast()
+    else showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  },
+}
