@@ -4,6 +4,7 @@ import { mountApp, ok, fail, networkFailure, type Answers } from '../test/host'
 import { NEW_COMMODITY_INTERVAL_MS, startApp } from './appShell'
 import { removeTabBadge, settled, view } from './host/navigation'
 import { watch } from 'vue'
+import { setPaintWait } from './host/firstPaint'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -79,7 +80,9 @@ describe('the first page of a start', () => {
     const app = await mountApp({ answers: quiet, storage: seenGuide })
     let paint!: () => void
     const painted = new Promise<void>(resolve => (paint = resolve))
-    startApp('', { painted: () => settled().then(() => painted) })
+    setPaintWait(() => settled().then(() => painted))
+    onTestFinished(() => setPaintWait(null))
+    startApp('')
     await app.settle()
     const home = ['app/navi/selectAll', 'commodity/category/selectAppNavi', 'user/selectNavi', 'commodity/selectAppAllFarmByPage', 'commodity/selectAppByPage']
     expect(app.requests.map(r => r.path).sort()).toEqual([...home].sort())

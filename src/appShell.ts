@@ -6,18 +6,14 @@ import { onPushClick, onPushReceive } from '@/common/push'
 import { isWebAddress } from '@/common/webAddress'
 import { modal } from '@/host/feedback'
 import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
-import { open, restart, setTabBadge, parseAddress, settled } from '@/host/navigation'
+import { open, restart, setTabBadge, parseAddress } from '@/host/navigation'
+import { afterPaint } from '@/host/firstPaint'
 import { hasSeenGuide } from '@/early'
 
 export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
 
-export interface StartOptions {
-  /** resolves once the first page has been painted; the checks that are not on screen wait for it */
-  painted?: () => Promise<void>
-}
-
 /** What runs before and beside every page: once per launch. */
-export function startApp(address: string, options: StartOptions = {}): void {
+export function startApp(address: string): void {
   const p = usePlatform()
   p.orientation.lockPortrait()
   // An app closed on the sign-in page would otherwise send the next visit of a guarded tab home.
@@ -39,8 +35,7 @@ export function startApp(address: string, options: StartOptions = {}): void {
   p.lifecycle.onForeground(showCartBadge)
 
   // Neither check is on the first screen: they wait until it is drawn, so its calls go first.
-  const painted = options.painted ?? settled
-  void painted().then(() => {
+  void afterPaint().then(() => {
     void checkForUpdate()
     void checkNewCommodities()
     setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)
