@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { loadSettings } from './config/settings.ts'
 import { vantIconFont, vantStyles } from './scripts/vantStyles.ts'
 import { earlyScript } from './scripts/earlyScript.ts'
+import { theme } from './scripts/themePlugin.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -21,7 +22,7 @@ const appSettings = {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript()],
+  plugins: [vue(), theme(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },

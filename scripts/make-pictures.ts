@@ -9,11 +9,12 @@
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { palette } from '../src/theme.ts'
 
 const outDir = join(import.meta.dirname, '..', 'src', 'static')
 
 const c = {
-  green: '#419482',
+  green: palette.brand,
   deep: '#2E6E60',
   leaf: '#7CC08F',
   mint: '#CFE7E0',

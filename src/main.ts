@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import 'virtual:syxc-theme.css'
 import App from './App.vue'
 import { installPlatform } from './platform/platform'
 import { browserPlatform } from './platform/web'

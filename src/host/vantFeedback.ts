@@ -1,6 +1,7 @@
 import { showToast, showSuccessToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
 import type { FeedbackUi } from './feedback'
 
+// the confirm button takes the app's green from the theme's variables
 export const vantUi: FeedbackUi = {
   toast(text, icon) {
     if (icon === 'success') showSuccessToast(text)
@@ -9,7 +10,7 @@ export const vantUi: FeedbackUi = {
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const open = showCancel ? showConfirmDialog : showDialog
     try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#419482' })
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
       return true
     } catch {
       return false
