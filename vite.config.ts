@@ -21,11 +21,18 @@ const appSettings = {
   appVersion: pkg.version,
 }
 
+// Every component is written with setup functions: the runtime leaves out the options API.
+export const VUE_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+}
+
 export default defineConfig({
   plugins: [vue(), theme(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
+  define: { __APP_SETTINGS__: JSON.stringify(appSettings), ...VUE_FLAGS },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

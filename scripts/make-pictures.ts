@@ -25,7 +25,7 @@ const c = {
   sun: '#F7C548',
   wood: '#B9794A',
   white: '#FFFFFF',
-  grey: '#7A7E83',
+  grey: palette.tabText,
   ink: '#2B3A36',
   text: '#5F6F6A',
 }
@@ -433,12 +433,29 @@ function placeholder(width: number, height: number, glyph: number): string {
   )
 }
 
-const vectors: Vector[] = [
+/** one drawing as a symbol of the sprite, named after its file */
+function symbol(file: string, drawing: string): string {
+  const id = file.replace(/\.svg$/, '')
+  return drawing
+    .replace(/^<svg[^>]*?(viewBox="[^"]*")([^>]*)>/, (_, viewBox: string, rest: string) => `<symbol id="${id}" ${viewBox}${rest.replace(/\s(width|height)="[^"]*"/g, '')}>`)
+    .replace(/<\/svg>$/, '</symbol>')
+}
+
+// The tab icons and the home shortcuts are on the first screen: one sprite file
+// holds them all, so they cost one request instead of fourteen.
+const sprite: Vector[] = [
   ...tabFiles.flatMap(([name, plainFile, selectedFile]): Vector[] => [
     { file: plainFile, svg: tabIcon(tabIcons[name].plain(c.grey)) },
     { file: selectedFile, svg: tabIcon(tabIcons[name].selected(c.green)) },
   ]),
   ...shortcutTiles.map(([name, k]): Vector => ({ file: `${name}.svg`, svg: tile(120, k, glyphs[name]) })),
+]
+
+const vectors: Vector[] = [
+  {
+    file: 'icons.svg',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg">${sprite.map(v => symbol(v.file, v.svg.replace(/\s*\n\s*/g, ' '))).join('')}</svg>`,
+  },
   { file: 'no-file-extra.svg', svg: placeholder(750, 375, 120) },
   { file: 'no-file-main.svg', svg: placeholder(400, 400, 110) },
   ...facilityTiles.map(([name, k]): Vector => ({ file: `${name}.svg`, svg: tile(96, k, glyphs[name]) })),

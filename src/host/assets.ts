@@ -8,3 +8,12 @@ export function staticUrl(path: string): string {
   const name = path.replace(/^\/?static\//, '')
   return files[`../static/${name}`] ?? files[`../static/${name.replace(/\.png$/, '.svg')}`] ?? path
 }
+
+// The tab icons and the home shortcuts are symbols of one sprite, named after
+// the pictures they stand for ("static/main.png" is #main).
+const sprite = files['../static/icons.svg']
+
+/** the address of an icon of the sprite, for an SVG `<use>` */
+export function iconHref(path: string): string {
+  return `${sprite}#${path.replace(/^\/?static\//, '').replace(/\.(png|svg)$/, '')}`
+}
