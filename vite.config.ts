@@ -6,6 +6,7 @@ import { loadSettings } from './config/settings.ts'
 import { vantIconFont, vantStyles } from './scripts/vantStyles.ts'
 import { earlyScript } from './scripts/earlyScript.ts'
 import { theme } from './scripts/themePlugin.ts'
+import { VUE_FLAGS } from './scripts/vueFlags.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -19,13 +20,6 @@ const appSettings = {
   appKey: settings.appKey,
   miniProgramId: settings.miniProgramId,
   appVersion: pkg.version,
-}
-
-// Every component is written with setup functions: the runtime leaves out the options API.
-export const VUE_FLAGS = {
-  __VUE_OPTIONS_API__: 'false',
-  __VUE_PROD_DEVTOOLS__: 'false',
-  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 }
 
 export default defineConfig({

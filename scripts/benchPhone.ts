@@ -136,11 +136,14 @@ createApp({
   )
   const { build } = await import('vite')
   const { vantIconFont } = await import('./vantStyles.ts')
+  const { VUE_FLAGS } = await import('./vueFlags.ts')
   await build({
     root: src,
     base: './',
     configFile: false,
     logLevel: 'error',
+    // built as the app is built
+    define: VUE_FLAGS,
     plugins: [vantIconFont(join(root, 'node_modules/.cache/vant-icon'))],
     build: { outDir, emptyOutDir: true, assetsInlineLimit: 0 },
   })
