@@ -95,7 +95,10 @@ try {
     row('files before the farm name', String(median(app.map(a => a.files))), '<= 6')
     row('shop calls before the farm name', String(median(app.map(a => a.calls))), '(the home tab has 5)')
     row('JS heap after it (live)', `${(median(app.map(a => a.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`, '<= 3 MiB')
-    console.log(`  reference: JS ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}`)
+    console.log(
+      `  reference page: JavaScript ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}, ` +
+        `files ${median(ref.map(r => r.files))}, heap ${(median(ref.map(r => r.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`,
+    )
   } finally {
     await host.close()
   }
