@@ -28,7 +28,7 @@ const gz = (p: string) => gzipSync(readFileSync(p)).length
 const js = all.filter(p => p.endsWith('.js'))
 const css = all.filter(p => p.endsWith('.css'))
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => join(dist, m[1]))
+const entry = [...new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => join(dist, m[1])))]
 
 console.log('bundle')
 console.log(`  all files            ${kb(sum(all, p => statSync(p).size))}`)

@@ -8,9 +8,20 @@ import { resetHost, settled } from './host/navigation'
 import { startApp } from './appShell'
 import { setPaintWait } from './host/firstPaint'
 
+// Drawn: the page host has settled and the browser has painted the frame after
+// it. A tab opened in the background paints nothing, so a second at most.
+const PAINT_WAIT_MS = 1000
+setPaintWait(() =>
+  settled().then(
+    () =>
+      new Promise<void>(resolve => {
+        requestAnimationFrame(() => setTimeout(resolve, 0))
+        setTimeout(resolve, PAINT_WAIT_MS)
+      }),
+  ),
+)
+
 installPlatform(browserPlatform(getSettings().appVersion))
 resetHost({ history: true })
 createApp(App).mount('#app')
-// drawn: the page host has settled and the browser has painted the frame after it
-setPaintWait(() => settled().then(() => new Promise<void>(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))))
 startApp(location.hash)
