@@ -3,7 +3,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '../../test/host'
 import { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, onSearchInput, onSearchConfirm, onBackPress, usePage } from './pageEvents'
-import { open, replace, restart, back } from './navigation'
+import { open, replace, restart, back, switchTab } from './navigation'
 import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
@@ -148,3 +148,26 @@ describe('title bars from the page table', () => {
     expect(app.top().route).toBe('pages/main')
   })
 })
+
+describe('the document title', () => {
+  it('names the shown page: its table title, the title it sets, the page below again after back', async () => {
+    const app = await fresh()
+    await restart('pages/guide')
+    expect(document.title).toBe('菽野鲜仓')
+    await restart('pages/main')
+    expect(document.title).toBe('菽野鲜仓')
+    await switchTab('pages/find')
+    expect(document.title).toBe('发现')
+    await open('pages/farm/farm-detail', probeQuery('f'))
+    expect(document.title).toBe('详情')
+    await app.tap('改标题')
+    expect(document.title).toBe('标题f')
+    await open('pages/center/about-us')
+    expect(document.title).toBe('关于我们')
+    await app.back()
+    expect(document.title).toBe('标题f')
+    await app.back()
+    expect(document.title).toBe('发现')
+  })
+})
+
