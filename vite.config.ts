@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { loadSettings } from './config/settings.ts'
+import { routeList } from './config/routeList.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -19,7 +20,7 @@ const appSettings = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), routeList()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
