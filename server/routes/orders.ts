@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
 import type { OrderLine, OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
-import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
+import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { orderCents } from './shopOrder'
+import { orderTotalCents } from './checkout'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -124,15 +125,30 @@ function linesOf(db: Database.Database, orderIds: number[]): Map<number, LineFie
   return byOrder
 }
 
+interface Payment {
+  pay_way: number
+  amount_cents: number
+}
+
+function paymentOf(db: Database.Database, orderId: number): Payment | undefined {
+  return db.prepare('SELECT pay_way, amount_cents FROM order_payment WHERE order_id = ?').get(orderId) as Payment | undefined
+}
+
 /**
- * What the order costs the buyer: what was paid for it (the member discount
- * included) once it is paid, else its lines at the unit price charged (the
- * promotion price where there was one).
+ * What the order costs the buyer: what was paid for it once it is paid, else
+ * what paying it would cost now: its lines at the unit price charged (the
+ * promotion price where there was one) less the buyer's member discount.
  */
 export function chargedCents(db: Database.Database, orderId: number): number {
-  const paid = db.prepare('SELECT amount_cents AS cents FROM order_payment WHERE order_id = ?').get(orderId) as { cents: number } | undefined
-  return paid ? paid.cents : orderCents(db, orderId)
+  const paid = paymentOf(db, orderId)
+  if (paid) return paid.amount_cents
+  const buyer = db.prepare('SELECT u.user_type_flag FROM shop_order o JOIN users u ON u.user_id = o.user_id WHERE o.order_id = ?').get(orderId) as
+    Pick<UserRow, 'user_type_flag'> | undefined
+  return buyer ? orderTotalCents(db, orderId, buyer) : orderCents(db, orderId)
 }
+
+/** `pay_way` of a payment from the balance, which a refund goes back to. */
+const BALANCE = 1
 
 function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): OrderRow {
   return {
@@ -281,7 +297,14 @@ export default function orderRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('shop/order/applyCancel'), async request => {
     const user = requireUser(db, request.query)
     const order = ownOrder(db, user.user_id, orderNumberOf(request.query))
-    step(db, order, TRANSITIONS.cancel, '订单已发货，不能取消')
+    // A paid order that is called off gives its money back at once.
+    db.transaction(() => {
+      const paid = paymentOf(db, order.order_id)
+      step(db, order, TRANSITIONS.cancel, '订单已发货，不能取消', paid ? { back_amount_cents: paid.amount_cents } : {})
+      if (paid?.pay_way === BALANCE) {
+        db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(paid.amount_cents, order.user_id)
+      }
+    })()
     return ok(null)
   })
 
