@@ -5,8 +5,8 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
-import type { OrderLine, OrderLineDetail } from '../../contract/order'
-import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
+import type { OrderLine } from '../../contract/order'
+import type { ExpressTraceStep, OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { orderCents } from './shopOrder'
 import { orderTotalCents } from './checkout'
@@ -63,7 +63,6 @@ interface LineFields {
   commodity_id: number
   commodity_name: string
   com_type_flag: number
-  label_names: string
   price_cents: number
   promote_price_cents: number
   packe_unit: string
@@ -78,7 +77,7 @@ interface LineFields {
 }
 
 const LINE_SELECT = `
-  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.com_type_flag, c.label_names,
+  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.com_type_flag,
          l.price_cents, l.promote_price_cents, c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time,
          l.from_time, l.to_time, c.main_figure, l.update_time
   FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
@@ -163,27 +162,6 @@ function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): 
   }
 }
 
-function toInfo(db: Database.Database, order: OrderFields): OrderInfo {
-  return {
-    orderId: order.order_id,
-    orderNumber: order.order_number,
-    updateTime: order.update_time,
-    statusFlag: order.status_flag,
-    expressName: order.express_name,
-    expressNo: order.express_no,
-    backAmount: centsToYuan(order.back_amount_cents),
-    consigneeName: order.consignee_name,
-    consigneePhoneNo: order.consignee_phone_no,
-    consigneeAddress: order.consignee_address,
-    backReason: order.back_reason,
-    invoiceTypeFlag: order.invoice_type_flag,
-    invoiceName: order.invoice_name,
-    taxNumber: order.tax_number,
-    totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: (linesOf(db, [order.order_id]).get(order.order_id) ?? []).map(toLine),
-  }
-}
-
 /**
  * Moves the order to the step's status, setting `columns` too (names from this
  * file only); refused when its status does not allow the step.
@@ -254,33 +232,7 @@ export default function orderRoutes(app: FastifyInstance): void {
     return ok(totals)
   })
 
-  // The payment page reads one order and one line as well; where the checkout
-  // module already answers these calls, its answer stands.
-  const unanswered = (call: string) => !app.hasRoute({ method: 'GET', url: apiPath(call) })
-
-  if (unanswered('shop/order/getOrderInfo')) {
-    app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
-      const user = requireUser(db, request.query)
-      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumberOf(request.query))))
-    })
-  }
-
-  // One line by its id, with the commodity's labels.
-  if (unanswered('shop/order/getApp')) {
-    app.get<QueryRoute>(apiPath('shop/order/getApp'), async request => {
-      const user = requireUser(db, request.query)
-      const lineId = intParam(request.query, 'shopOrderCommodityId')
-      const row =
-        lineId === null
-          ? undefined
-          : (db
-              .prepare(`${LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
-              .get(lineId, user.user_id) as LineFields | undefined)
-      if (!row) refuse('订单商品不存在')
-      const line: OrderLineDetail = { ...toLine(row), labelNames: row.label_names }
-      return ok(line)
-    })
-  }
+  // One order and one line by its id are the checkout module's calls (checkout.ts).
 
   // In the order the steps happened.
   app.get<QueryRoute>(apiPath('shop/order/express/getByOrderId'), async request => {
