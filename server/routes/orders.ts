@@ -1,5 +1,5 @@
 // The buyer's orders after they are made: the list by status with its counts,
-// one order and one line, the logistics trace, and the after-sales steps.
+// the logistics trace, and the after-sales steps (one order and one line by id are checkout.ts's).
 // Every call answers only the signed-in user's own orders; a step the order's
 // status does not allow is refused and changes nothing.
 import type Database from 'better-sqlite3'
