@@ -69,6 +69,8 @@ export interface TestApp {
   reachBottom(): Promise<void>
   /** whether the top page shows its pull-down indicator */
   refreshing(): boolean
+  /** the text of the loading indicator while it shows, null while it does not */
+  loading(): string | null
   /** answers the next modal dialogs, in order; afterwards dialogs are confirmed */
   answerDialogs(...answers: boolean[]): void
   /** runs fake timers forward (needs vi.useFakeTimers()) and lets everything settle */
@@ -96,6 +98,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   resetHost()
 
   const toasts: Toast[] = []
+  let loadingText: string | null = null
   const dialogs: Dialog[] = []
   const dialogAnswers: boolean[] = [...(options.dialogs ?? [])]
   setFeedbackUi({
@@ -105,7 +108,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
       dialogs.push({ ...o, answer })
       return answer
     },
-    loading: () => undefined,
+    loading: text => void (loadingText = text),
   })
 
   document.body.innerHTML = '<div id="root"></div>'
@@ -189,6 +192,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     refreshing: () => topPage()!.ctx.refreshing.value,
     text: () => pageElement().textContent?.replace(/\s+/g, ' ').trim() ?? '',
     pageElement,
+    loading: () => loadingText,
     answerDialogs: (...answers) => void dialogAnswers.push(...answers),
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms)

@@ -1,9 +1,10 @@
 import type { Pictures } from '../types'
 import { keepLocalFile } from './localFiles'
+import { shrinkPicture } from './shrinkPicture'
 
 export function webPictures(doc: Document = document): Pictures {
   return {
-    choose({ count, sources }) {
+    choose({ count, sources, sizes }) {
       return new Promise((resolve, reject) => {
         const input = doc.createElement('input')
         input.type = 'file'
@@ -22,7 +23,8 @@ export function webPictures(doc: Document = document): Pictures {
         }
         input.addEventListener('change', () => {
           const chosen = [...(input.files ?? [])].slice(0, Math.max(1, count))
-          finish(chosen.map(keepLocalFile))
+          const shrink = !sizes.includes('original')
+          void Promise.all(chosen.map(f => (shrink ? shrinkPicture(f, doc) : f))).then(files => finish(files.map(keepLocalFile)))
         })
         input.addEventListener('cancel', () => finish(null))
         doc.body.append(input)
