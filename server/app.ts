@@ -15,6 +15,7 @@ import commodityDetailRoutes from './routes/commodityDetail'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
 import pictureRoutes from './routes/pictures'
+import sellerProfileRoutes from './routes/sellerProfile'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
 import shopOrderRoutes from './routes/shopOrder'
@@ -72,6 +73,7 @@ const routeModules = [
   messageRoutes,
   devRoutes,
   pictureRoutes,
+  sellerProfileRoutes,
 ]
 
 const API_ROOT = `/${API_PREFIX}`
