@@ -6,6 +6,7 @@ import type { SessionTicket } from '../../contract/envelope'
 import type { BankRecord, UserProfile } from '../../contract/userCenter'
 import { seedUser } from '../db/seedUsers'
 import { MAX_UPLOAD_BYTES } from '../uploads'
+import { SIGN_IN_LIMITS } from '../signInBrakes'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import { apiPath } from '../http'
 
@@ -156,6 +157,22 @@ describe('password change', () => {
     expect(await change(here, oldPassword, password, sure)).toMatchObject({ status: 500, msg })
     expect((await profile(elsewhere)).status).toBe(200)
     expect((await login()).userId).toBe(here.userId)
+  })
+})
+
+describe('password change brakes', () => {
+  it('refuses further guesses of the old password after five wrong ones, even the right one', async () => {
+    const fast = await testServer({ signInLimits: { ...SIGN_IN_LIMITS, refusalDelayMs: 0 } })
+    try {
+      const res = await fast.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: buyer.phoneNo, loginPassword: buyer.password, appKey: TEST_APP_KEY })
+      const t = res.data!
+      const change = (oldPassword: string) => fast.call('POST', 'user/appUpdatePassword', { oldPassword, surePassword: 'fresh1', password: 'fresh1', ...auth(t) })
+      for (let i = 0; i < 5; i++) expect(await change(`wrong${i}`)).toMatchObject({ msg: '原密码错误' })
+      const last = await change(buyer.password)
+      expect(last.msg).toMatch(/^尝试次数过多/)
+    } finally {
+      await fast.app.close()
+    }
   })
 })
 

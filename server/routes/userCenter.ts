@@ -7,6 +7,7 @@ import type { UserProfile } from '../../contract/userCenter'
 import { apiPath, intParam, ok, param, refuse, requireUser, type QueryRoute, type UserRow } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
 import { consumeCode, V_TYPE } from '../sms'
+import { SignInBrakes } from '../signInBrakes'
 import { addUploadCall, serveUploads, uploadedAddress } from '../uploads'
 
 const PHONE = /^1[3-9]\d{9}$/
@@ -21,6 +22,8 @@ declare module 'fastify' {
 
 export default function userCenterRoutes(app: FastifyInstance): void {
   const db = app.db
+  // A stolen session must not become a way to guess the account's password.
+  const brakes = new SignInBrakes(app.serverOptions.signInLimits)
 
   serveUploads(app, app.uploadDir)
   addUploadCall(app, 'user/uploadFile', app.uploadDir)
@@ -83,7 +86,9 @@ export default function userCenterRoutes(app: FastifyInstance): void {
     if (oldPassword === '') refuse('请输入原密码')
     if (password.length < 5 || password.length > 10) refuse('密码长度最少5个字符最多10个字符')
     if (password !== param(query, 'surePassword')) refuse('密码与确认密码不一致')
+    const attempt = await brakes.attempt(`password:${user.user_id}`, request.ip, app.now())
     if (!(await verifyPassword(oldPassword, user.password_hash))) refuse('原密码错误')
+    attempt.succeeded()
     const token = param(query, 'userSession')
     const hash = await hashPassword(password)
     db.transaction(() => {

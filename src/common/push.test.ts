@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail } from '../../test/host'
+import { orderListAnswers } from '../../test/answers'
 
-const quiet = { 'app/navi/appUpdate': fail(null, 300), 'commodity/checkHaveAdd': ok(0) }
+const quiet = { 'app/navi/appUpdate': fail(null, 300), 'commodity/checkHaveAdd': ok(0), ...orderListAnswers }
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const payload = (p: object | string) => ({ payload: typeof p === 'string' ? p : JSON.stringify(p) })
 
 async function launched(systemName = 'Android') {
   const app = await mountApp({ launch: '', answers: quiet, storage: seenGuide, device: { systemName } })
-  await app.open('pages/center/user-info')
+  await app.open('pages/app-download')
   return app
 }
 
@@ -22,7 +23,7 @@ describe('a tapped push message', () => {
     app.platform.push.click(payload(p))
     await app.settle()
     expect(app.top()).toEqual(top)
-    expect(app.below()).toBe('pages/center/user-info')
+    expect(app.below()).toBe('pages/app-download')
   })
 
   it.each([
@@ -36,7 +37,7 @@ describe('a tapped push message', () => {
     const app = await launched()
     app.platform.push.click(payload(p))
     await app.settle()
-    expect(app.top().route).toBe('pages/center/user-info')
+    expect(app.top().route).toBe('pages/app-download')
   })
 })
 
@@ -55,7 +56,7 @@ describe('a push message received while the app runs', () => {
     const app = await launched('iOS')
     app.platform.push.receive(payload(message))
     await app.settle()
-    expect(app.top().route).toBe('pages/center/user-info')
+    expect(app.top().route).toBe('pages/app-download')
     const [note] = app.platform.push.notifications()
     expect(JSON.parse(note.payload)).toEqual(message)
     app.platform.push.click(note)

@@ -10,7 +10,16 @@ import type { Answer } from '@/common/api/call'
  * 200 goes back and shows the answer's `msg` when it has one; the call itself
  * shows refusals, the 402 reaction and the network text.
  */
-export function useEditorSave(check: () => string | null, send: () => Promise<Answer<unknown>>): () => Promise<void> {
+export interface EditorSaveOptions {
+  /** shown after going back instead of the answer's `msg` */
+  successText?: string
+}
+
+export function useEditorSave(
+  check: () => string | null,
+  send: () => Promise<Answer<unknown>>,
+  options: EditorSaveOptions = {},
+): () => Promise<void> {
   let saved = false
   return oneAtATime(async () => {
     if (saved) return
@@ -20,6 +29,7 @@ export function useEditorSave(check: () => string | null, send: () => Promise<An
     if (!answer.ok) return
     saved = true
     await back()
-    if (answer.msg) toast(answer.msg)
+    const text = options.successText ?? answer.msg
+    if (text) toast(text)
   })
 }
