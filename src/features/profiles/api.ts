@@ -9,3 +9,27 @@ export const getAppSupplier = defineCall<{ supplierId: string }, SupplierRecord>
   method: 'GET',
   params: ['appKey', 'supplierId'],
 })
+
+const FACILITY_SAVE = { method: 'POST', failToast: '保存失败，请重新尝试', networkText: '操作异常' } as const
+
+/** the farm's facility texts (HTML), one call each, on the signed-in owner's own farm */
+export const appUpdateFarmPickIntro = defineCall<{ farmPickIntro: string }, unknown>({
+  path: 'user/appUpdateFarmPickIntro',
+  params: ['userId', 'userSession', 'farmPickIntro'],
+  ...FACILITY_SAVE,
+})
+export const appUpdateFarmEatIntro = defineCall<{ farmEatIntro: string }, unknown>({
+  path: 'user/appUpdateFarmEatIntro',
+  params: ['userId', 'userSession', 'farmEatIntro'],
+  ...FACILITY_SAVE,
+})
+export const appUpdateFarmStayIntro = defineCall<{ farmStayIntro: string }, unknown>({
+  path: 'user/appUpdateFarmStayIntro',
+  params: ['userId', 'userSession', 'farmStayIntro'],
+  ...FACILITY_SAVE,
+})
+export const appUpdateFarmPlayIntro = defineCall<{ farmPlayIntro: string }, unknown>({
+  path: 'user/appUpdateFarmPlayIntro',
+  params: ['userId', 'userSession', 'farmPlayIntro'],
+  ...FACILITY_SAVE,
+})
