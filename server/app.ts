@@ -15,6 +15,7 @@ import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
+import sellerRoutes from './routes/seller'
 import farmRoutes from './routes/farm'
 import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
@@ -79,6 +80,7 @@ const routeModules = [
   chatRoutes,
   devAfterSalesRoutes,
   pictureRoutes,
+  sellerRoutes,
   sellerProfileRoutes,
 ]
 

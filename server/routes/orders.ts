@@ -9,6 +9,7 @@ import type { OrderLine, OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 import { orderCents } from './shopOrder'
+import { sellerLinesOf, sellerOrderId } from '../sellerAccess'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -237,7 +238,15 @@ export default function orderRoutes(app: FastifyInstance): void {
   if (unanswered('shop/order/getOrderInfo')) {
     app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
       const user = requireUser(db, request.query)
-      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumberOf(request.query))))
+      const orderNumber = orderNumberOf(request.query)
+      // The seller of the order's commodities reads it too, to ship it.
+      const sold = sellerOrderId(db, user, orderNumber)
+      if (sold !== null) {
+        const info = toInfo(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as OrderFields)
+        // only the seller's own lines, never another seller's
+        return ok({ ...info, comList: sellerLinesOf(db, sold, user.user_id) })
+      }
+      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumber)))
     })
   }
 
