@@ -5,6 +5,7 @@ import type { SupplierRecord } from '../../contract/profile'
 import type { CommodityRecord } from '../../contract/commodityDetail'
 import { seedUser, type SeedRole } from '../db/seedUsers'
 import { apiPath } from '../http'
+import { MAX_UPLOAD_BYTES } from '../uploads'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 
 let s: TestServer
@@ -29,11 +30,13 @@ const supplierOf = async (t: SessionTicket) =>
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 
-async function upload(t?: SessionTicket): Promise<string> {
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(32, 4)])
+
+async function upload(t?: SessionTicket, bytes = PNG): Promise<string> {
   const boundary = '----syxcprofile'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const query = t ? `?userId=${t.userId}&userSession=${t.userSession}` : ''
@@ -228,15 +231,55 @@ describe('pictures and videos', () => {
     expect(await farmOf(t)).toEqual(before)
   })
 
-  it('an empty list clears the videos; the supplier\'s lists are its own', async () => {
+  it('a video list takes this seller\'s uploaded videos only; an empty list clears it', async () => {
     const t = await login('supplier')
-    const a = await upload(t)
-    const b = await upload(t)
-    expect(await update(t, 'user/appUpdateSupplierVideo', { supplierVideo: `${a};${b}` })).toMatchObject({ status: 200 })
-    expect((await supplierOf(t)).supplierVideo).toBe(`${a};${b}`)
+    const picture = await upload(t)
+    const video = await upload(t, MP4)
+    expect(video).toMatch(/^\/uploads\/[0-9a-f]{32}\.mp4$/)
+    expect(await update(t, 'user/appUpdateSupplierVideo', { supplierVideo: picture })).toMatchObject({ status: 500, msg: '请上传视频' })
+    expect(await update(t, 'user/appUpdateSupplierExtraFigure', { extraFigure: video })).toMatchObject({ status: 500, msg: '请上传图片' })
+    expect(await update(t, 'user/appUpdateSupplierMainFigure', { mainFigure: video })).toMatchObject({ status: 500 })
+    const list = `${video};${await upload(t, MP4)}`
+    expect(await update(t, 'user/appUpdateSupplierVideo', { supplierVideo: list })).toMatchObject({ status: 200 })
+    expect((await supplierOf(t)).supplierVideo).toBe(list)
     expect(await update(t, 'user/appUpdateSupplierVideo', { supplierVideo: '' })).toMatchObject({ status: 200 })
     expect((await supplierOf(t)).supplierVideo).toBe('')
-    expect(await update(t, 'user/appUpdateSupplierMainFigure', { mainFigure: a })).toMatchObject({ status: 200 })
-    expect((await supplierOf(t)).mainFigure).toBe(a)
+    expect(await update(t, 'user/appUpdateSupplierMainFigure', { mainFigure: picture })).toMatchObject({ status: 200 })
+    expect((await supplierOf(t)).mainFigure).toBe(picture)
+  })
+
+  it.each([
+    ['uploaded without a login', () => upload()],
+    ['uploaded by another seller', async () => upload(await login('supplier'))],
+    ['uploaded by a buyer', async () => upload(await login('buyer'))],
+  ])('a picture %s is not accepted', async (_, uploaded) => {
+    const t = await login('farmOwner')
+    const address = await uploaded()
+    expect(await update(t, 'user/appUpdateFarmMainFigure', { mainFigure: address })).toMatchObject({ status: 500, msg: '文件地址无效，请重新上传' })
+    expect(await update(t, 'user/appUpdateFarmExtraFigure', { extraFigure: address })).toMatchObject({ status: 500 })
+  })
+
+  it('the upload that takes videos still holds pictures to 5 MB', async () => {
+    const t = await login('farmOwner')
+    const boundary = '----big'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+      PNG,
+      Buffer.alloc(MAX_UPLOAD_BYTES),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await s.app.inject({ method: 'POST', url: `${apiPath('user/uploadFile')}?userId=${t.userId}&userSession=${t.userSession}`, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    expect(res.json()).toMatchObject({ status: 500, msg: '图片不能超过5MB' })
+  })
+
+  it('an upload with a login that is no longer valid answers 402 and stores nothing', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `${apiPath('user/uploadFile')}?userId=2&userSession=${'f'.repeat(64)}`,
+      payload: 'x',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    })
+    expect(res.json()).toMatchObject({ status: 402 })
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM upload_file').pluck().get()).toBe(0)
   })
 })

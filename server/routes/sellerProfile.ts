@@ -8,20 +8,17 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { SupplierRecord } from '../../contract/profile'
 import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
-import { uploadedAddress } from '../uploads'
+import { UPLOADS_PATH, ownUpload } from '../uploads'
+import { sellerKind } from '../sellerAccess'
 
-/** A seller whose review has passed. */
-const APPROVED = 4
-const FARM_TYPES = [2, 6]
-const SUPPLIER_TYPES = [3, 7]
 export const MAX_PICTURES = 9
 
 type Kind = 'farm' | 'supplier'
 
 /** Where a kind's profile lives. Table and column names come from this file only. */
 const KINDS = {
-  farm: { table: 'farm', id: 'farm_id', types: FARM_TYPES, refusal: '只有审核通过的农场主可以修改农场信息', touch: true },
-  supplier: { table: 'supplier', id: 'supplier_id', types: SUPPLIER_TYPES, refusal: '只有审核通过的供应商可以修改供应商信息', touch: false },
+  farm: { table: 'farm', id: 'farm_id', refusal: '只有审核通过的农场主可以修改农场信息', touch: true },
+  supplier: { table: 'supplier', id: 'supplier_id', refusal: '只有审核通过的供应商可以修改供应商信息', touch: false },
 } as const
 
 /** A check of a typed value: the stored value, or a refusal. */
@@ -84,23 +81,27 @@ interface ListUpdate {
   column: string
   /** one address, never empty; otherwise a list of up to nine, empty allowed */
   single?: boolean
+  /** what the files must be */
+  media: Media
 }
 
+type Media = 'picture' | 'video'
+const CONTENT_TYPE: Record<Media, string> = { picture: 'image/', video: 'video/' }
+
 const LIST_UPDATES: readonly ListUpdate[] = [
-  { path: 'user/appUpdateFarmMainFigure', kind: 'farm', param: 'mainFigure', column: 'main_figure', single: true },
-  { path: 'user/appUpdateFarmExtraFigure', kind: 'farm', param: 'extraFigure', column: 'extra_figure' },
-  { path: 'user/appUpdateFarmVideo', kind: 'farm', param: 'farmVideo', column: 'farm_video' },
-  { path: 'user/appUpdateSupplierMainFigure', kind: 'supplier', param: 'mainFigure', column: 'main_figure', single: true },
-  { path: 'user/appUpdateSupplierExtraFigure', kind: 'supplier', param: 'extraFigure', column: 'extra_figure' },
-  { path: 'user/appUpdateSupplierVideo', kind: 'supplier', param: 'supplierVideo', column: 'supplier_video' },
+  { path: 'user/appUpdateFarmMainFigure', kind: 'farm', param: 'mainFigure', column: 'main_figure', single: true, media: 'picture' },
+  { path: 'user/appUpdateFarmExtraFigure', kind: 'farm', param: 'extraFigure', column: 'extra_figure', media: 'picture' },
+  { path: 'user/appUpdateFarmVideo', kind: 'farm', param: 'farmVideo', column: 'farm_video', media: 'video' },
+  { path: 'user/appUpdateSupplierMainFigure', kind: 'supplier', param: 'mainFigure', column: 'main_figure', single: true, media: 'picture' },
+  { path: 'user/appUpdateSupplierExtraFigure', kind: 'supplier', param: 'extraFigure', column: 'extra_figure', media: 'picture' },
+  { path: 'user/appUpdateSupplierVideo', kind: 'supplier', param: 'supplierVideo', column: 'supplier_video', media: 'video' },
 ]
 
 /** The signed-in seller of this kind, with a profile row of that kind; anyone else is refused. */
 export function requireSeller(db: Database.Database, query: Query, kind: Kind): UserRow {
   const user = requireUser(db, query)
   const k = KINDS[kind]
-  const holds = (k.types as readonly number[]).includes(user.user_type_flag) && user.status_flag === APPROVED
-  const row = holds && db.prepare(`SELECT 1 FROM ${k.table} WHERE ${k.id} = ?`).pluck().get(user.user_id)
+  const row = sellerKind(user) === kind && db.prepare(`SELECT 1 FROM ${k.table} WHERE ${k.id} = ?`).pluck().get(user.user_id)
   if (!row) refuse(k.refusal)
   return user
 }
@@ -111,17 +112,25 @@ function splitList(value: string): string[] {
 
 /**
  * The addresses to store: each one the record holds already, or a file this
- * server stored from an upload; nine at most, none twice.
+ * seller uploaded to this server, of the list's kind; nine at most, none twice.
  */
-function checkedList(db: Database.Database, value: string, current: string, single: boolean): string {
+function checkedList(db: Database.Database, userId: number, value: string, current: string, single: boolean, media: Media): string {
   const held = new Set(splitList(current))
   const list = splitList(value)
   if (single && list.length !== 1) refuse('请上传一张图片')
   if (list.length > MAX_PICTURES) refuse(`最多${MAX_PICTURES}个文件`)
   if (new Set(list).size !== list.length) refuse('文件重复')
-  const stored = list.map(address => (held.has(address) ? address : uploadedAddress(db, address)))
+  const stored = list.map(address => (held.has(address) ? address : ownUpload(db, address, userId)))
   if (stored.some(a => a === null)) refuse('文件地址无效，请重新上传')
+  const fresh = stored.filter((a, i) => !held.has(list[i]!)) as string[]
+  if (!fresh.every(a => uploadedType(db, a).startsWith(CONTENT_TYPE[media]))) refuse(media === 'video' ? '请上传视频' : '请上传图片')
   return stored.join(';')
+}
+
+/** The content type of an upload the server holds, by its address `/uploads/<name>`. */
+function uploadedType(db: Database.Database, address: string): string {
+  const name = address.slice(UPLOADS_PATH.length)
+  return (db.prepare('SELECT content_type FROM upload_file WHERE name = ?').pluck().get(name) as string | undefined) ?? ''
 }
 
 export default function sellerProfileRoutes(app: FastifyInstance): void {
@@ -168,7 +177,7 @@ export default function sellerProfileRoutes(app: FastifyInstance): void {
       const k = KINDS[u.kind]
       db.transaction(() => {
         const current = db.prepare(`SELECT ${u.column} FROM ${k.table} WHERE ${k.id} = ?`).pluck().get(user.user_id) as string
-        const value = checkedList(db, param(query, u.param), current, !!u.single)
+        const value = checkedList(db, user.user_id, param(query, u.param), current, !!u.single, u.media)
         db.prepare(`UPDATE ${k.table} SET ${u.column} = ? WHERE ${k.id} = ?`).run(value, user.user_id)
         touch(u.kind, user.user_id)
       })()
