@@ -259,6 +259,13 @@ describe('pictures and videos', () => {
     expect(await update(t, 'user/appUpdateFarmExtraFigure', { extraFigure: address })).toMatchObject({ status: 500 })
   })
 
+  it('a video uploaded there never becomes an avatar', async () => {
+    const t = await login('buyer')
+    const video = await upload(t, MP4)
+    expect(await s.call('POST', 'user/appUpdateLogoUrl', { ...auth(t), logoUrl: video })).toMatchObject({ status: 500 })
+    expect(await s.call('POST', 'user/appUpdateLogoUrl', { ...auth(t), logoUrl: await upload() })).toMatchObject({ status: 200 })
+  })
+
   it('the upload that takes videos still holds pictures to 5 MB', async () => {
     const t = await login('farmOwner')
     const boundary = '----big'

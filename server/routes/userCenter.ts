@@ -117,7 +117,8 @@ export default function userCenterRoutes(app: FastifyInstance): void {
     const query = request.query
     const user = requireUser(db, query)
     const logoUrl = uploadedAddress(db, param(query, 'logoUrl'))
-    if (logoUrl === null) refuse('图片地址无效')
+    // the upload takes videos too; an avatar is a picture
+    if (logoUrl === null || !/\.(?:jpg|png|webp)$/.test(logoUrl)) refuse('图片地址无效')
     db.prepare('UPDATE users SET logo_url = ? WHERE user_id = ?').run(logoUrl, user.user_id)
     return ok(null)
   })
