@@ -40,7 +40,14 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
   // the first calls of the pages the rows open, answered with nothing to show
   const openedPages = { 'user/appGetUserInfo': fail(null), 'message/selectByPage': ok([]), ...orderListAnswers }
-  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
+  const sellerPages = {
+    'user/getAppFarm': fail(null),
+    'user/getAppSupplier': fail(null),
+    'commodity/selectAppUserByPage': ok([]),
+    'commodity/category/selectAppAll': ok([]),
+    'shop/order/selectAppCustomerByPage': ok([]),
+  }
+  return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages, ...sellerPages } })
 }
 
 function sectionTitles(app: TestApp): string[] {
