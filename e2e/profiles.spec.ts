@@ -19,7 +19,10 @@ describe('the farm profile', () => {
   it('a farm owner changes the telephone and the address and adds a picture; a buyer sees them on the farm', async () => {
     const { page } = road
     const top = () => topPage(page)
-    const row = (title: string) => top().locator('.van-cell').filter({ has: page.locator('.van-cell__title', { hasText: title }) })
+    const row = (title: string) =>
+      top()
+        .locator('.van-cell')
+        .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
 
     const owner = await road.signIn(FARM_OWNER.phone, FARM_OWNER.password)
     await page.goto(road.base)

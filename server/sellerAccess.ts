@@ -2,15 +2,13 @@
 // seller's own commodities.
 import type Database from 'better-sqlite3'
 import { centsToYuan } from '../contract/money'
+import { USER_APPROVED } from '../contract/codes'
 import type { OrderLine } from '../contract/order'
 import type { UserRow } from './http'
 
-/** An approved account's user status. */
-export const APPROVED = 4
-
 /** 'farm' for an approved farm owner (types 2 and 6), 'supplier' for an approved supplier (3 and 7); null for anyone else. */
 export function sellerKind(user: Pick<UserRow, 'user_type_flag' | 'status_flag'>): 'farm' | 'supplier' | null {
-  if (user.status_flag !== APPROVED) return null
+  if (user.status_flag !== USER_APPROVED) return null
   if (user.user_type_flag === 2 || user.user_type_flag === 6) return 'farm'
   if (user.user_type_flag === 3 || user.user_type_flag === 7) return 'supplier'
   return null
@@ -20,7 +18,12 @@ export function sellerKind(user: Pick<UserRow, 'user_type_flag' | 'status_flag'>
  * The id of the order `orderNumber` when the seller sells at least one of its
  * lines (`wholly`: every one of them); null otherwise.
  */
-export function sellerOrderId(db: Database.Database, user: Pick<UserRow, 'user_id' | 'user_type_flag' | 'status_flag'>, orderNumber: string, opts: { wholly?: boolean } = {}): number | null {
+export function sellerOrderId(
+  db: Database.Database,
+  user: Pick<UserRow, 'user_id' | 'user_type_flag' | 'status_flag'>,
+  orderNumber: string,
+  opts: { wholly?: boolean } = {},
+): number | null {
   if (sellerKind(user) === null || orderNumber === '') return null
   const row = db
     .prepare(

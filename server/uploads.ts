@@ -95,8 +95,22 @@ export function loginIfGiven(db: Database.Database): (request: FastifyRequest) =
 }
 
 const MEDIA = {
-  picture: { kind: pictureKind, maxBytes: MAX_UPLOAD_BYTES, wrongKind: '只能上传JPG、PNG或WebP图片', tooLarge: '图片不能超过5MB', none: '请选择图片', many: '一次只能上传一张图片' },
-  video: { kind: videoKind, maxBytes: MAX_VIDEO_BYTES, wrongKind: '只能上传MP4或WebM视频', tooLarge: '视频不能超过50MB', none: '请选择视频', many: '一次只能上传一个视频' },
+  picture: {
+    kind: pictureKind,
+    maxBytes: MAX_UPLOAD_BYTES,
+    wrongKind: '只能上传JPG、PNG或WebP图片',
+    tooLarge: '图片不能超过5MB',
+    none: '请选择图片',
+    many: '一次只能上传一张图片',
+  },
+  video: {
+    kind: videoKind,
+    maxBytes: MAX_VIDEO_BYTES,
+    wrongKind: '只能上传MP4或WebM视频',
+    tooLarge: '视频不能超过50MB',
+    none: '请选择视频',
+    many: '一次只能上传一个视频',
+  },
   pictureOrVideo: {
     kind: (bytes: Buffer) => pictureKind(bytes) ?? videoKind(bytes),
     maxBytes: MAX_VIDEO_BYTES,

@@ -36,7 +36,10 @@ export function seedSeller(db: Database.Database, now: number, ids: Map<SeedRole
      VALUES (?, ?, ?, ?, 0, ?, ?, '', 0, ?, ?, ?)`,
   )
   for (const c of MORE) {
-    const id = Number(insertCommodity.run(c.name, c.type, c.status, c.price, c.unit, c.weight, ids.get(c.by), categoryId.get(c.category) ?? null, now - 2 * DAY).lastInsertRowid)
+    const id = Number(
+      insertCommodity.run(c.name, c.type, c.status, c.price, c.unit, c.weight, ids.get(c.by), categoryId.get(c.category) ?? null, now - 2 * DAY)
+        .lastInsertRowid,
+    )
     db.prepare('UPDATE commodity SET main_figure = ? WHERE commodity_id = ?').run(`/pictures/commodity-${id}.svg`, id)
   }
 
@@ -70,7 +73,17 @@ export function seedSeller(db: Database.Database, now: number, ids: Map<SeedRole
     if (!c) throw new Error(`seed seller order ${commodityName}`)
     const time = now - (i + 1) * 0.1 * DAY
     const orderId = Number(
-      insertOrder.run(`2026000000${String(i + 1).padStart(2, '0')}800001`, ids.get('buyer'), buyer.name, buyer.phoneNo, '浙江省 杭州市 西湖区文三路 90 号 3 幢 502', invoiceFlag, invoiceName, taxNumber, time).lastInsertRowid,
+      insertOrder.run(
+        `2026000000${String(i + 1).padStart(2, '0')}800001`,
+        ids.get('buyer'),
+        buyer.name,
+        buyer.phoneNo,
+        '浙江省 杭州市 西湖区文三路 90 号 3 幢 502',
+        invoiceFlag,
+        invoiceName,
+        taxNumber,
+        time,
+      ).lastInsertRowid,
     )
     insertLine.run(orderId, c.commodity_id, c.price_cents, c.promote_price_cents, time)
   })

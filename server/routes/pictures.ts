@@ -20,6 +20,7 @@ const KINDS: Record<string, Kind> = {
   farm: { nameSql: 'SELECT u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE f.farm_id = ?', ...WIDE },
   supplier: { nameSql: 'SELECT u.supplier_name FROM supplier s JOIN users u ON u.user_id = s.supplier_id WHERE s.supplier_id = ?', ...WIDE },
   poverty: { nameSql: 'SELECT poverty_name FROM poverty_activity WHERE poverty_id = ?', ...WIDE },
+  article: { nameSql: 'SELECT title FROM article WHERE article_id = ?', ...WIDE },
   banner: { nameSql: 'SELECT title FROM navi WHERE navi_id = ?', width: 750, height: 375 },
 }
 
@@ -63,7 +64,10 @@ const SHAPES: readonly ((c: string) => string)[] = [
   c =>
     `<path d="M50 98 L50 20" stroke="#8a6d2f" stroke-width="4"/>` +
     [20, 36, 52, 68]
-      .map(y => `<ellipse cx="40" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(-30 40 ${y})"/><ellipse cx="60" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(30 60 ${y})"/>`)
+      .map(
+        y =>
+          `<ellipse cx="40" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(-30 40 ${y})"/><ellipse cx="60" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(30 60 ${y})"/>`,
+      )
       .join(''),
 ]
 

@@ -33,13 +33,26 @@ async function upload(call: string, auth: Record<string, string>, bytes: Buffer)
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
   const query = new URLSearchParams(auth).toString()
-  const res = await s.app.inject({ method: 'POST', url: `${apiPath(call)}?${query}`, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `${apiPath(call)}?${query}`,
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
   return res.json() as { status: number; data: string | null; msg: string | null }
 }
 
 async function myList(auth: Record<string, string>, extra: Record<string, string | number> = {}) {
   const res = await s.call<SellerCommodityRow[]>('GET', 'commodity/selectAppUserByPage', {
-    statusFlag: 0, pageNumber: 0, pageSize: 100, parentCategoryId: 0, categoryId: 0, orderBy: 'updateTime', ...auth, searchInfo: '', ...extra,
+    statusFlag: 0,
+    pageNumber: 0,
+    pageSize: 100,
+    parentCategoryId: 0,
+    categoryId: 0,
+    orderBy: 'updateTime',
+    ...auth,
+    searchInfo: '',
+    ...extra,
   })
   return res.data ?? []
 }
@@ -115,7 +128,13 @@ describe('commodity changes', () => {
     const supplier = await login('supplier')
     const row = (await myList(supplier, { statusFlag: 2 })).find(r => r.commodityName === '东北五常大米')!
     const listed = async () => {
-      const res = await s.call<{ commodityId: number }[]>('GET', 'commodity/selectAppByPage', { appKey: TEST_APP_KEY, pageNumber: 0, pageSize: 100, orderBy: 'updateTime', searchInfo: '大米' })
+      const res = await s.call<{ commodityId: number }[]>('GET', 'commodity/selectAppByPage', {
+        appKey: TEST_APP_KEY,
+        pageNumber: 0,
+        pageSize: 100,
+        orderBy: 'updateTime',
+        searchInfo: '大米',
+      })
       return (res.data ?? []).some(r => r.commodityId === row.commodityId)
     }
     expect(await listed()).toBe(true)
@@ -155,7 +174,12 @@ describe('commodity changes', () => {
   ])('%s %j answers %i', async (field, value, status) => {
     const supplier = await login('supplier')
     const rice = (await myList(supplier)).find(r => r.commodityName === '东北五常大米')!
-    const path = { price: 'commodity/appUpdatePrice', promotePrice: 'commodity/appUpdatePromotePrice', inventory: 'commodity/appUpdateInventory', saleNo: 'commodity/appUpdateSaleNo' }[field]!
+    const path = {
+      price: 'commodity/appUpdatePrice',
+      promotePrice: 'commodity/appUpdatePromotePrice',
+      inventory: 'commodity/appUpdateInventory',
+      saleNo: 'commodity/appUpdateSaleNo',
+    }[field]!
     const res = await s.call('POST', path, { ...supplier, [field]: value, commodityId: rice.commodityId })
     expect(res.status).toBe(status)
     if (status === 200) expect(String((await commodity(supplier, rice.commodityId)).data?.[field as 'price'])).toBe(String(Number(value)))
@@ -170,8 +194,12 @@ describe('commodity changes', () => {
   it('saves a name of 1 to 20 units and refuses 21', async () => {
     const supplier = await login('supplier')
     const row = (await myList(supplier))[0]!
-    expect((await s.call('POST', 'commodity/appUpdateCommodityName', { ...supplier, commodityName: '一'.repeat(20), commodityId: row.commodityId })).status).toBe(200)
-    expect((await s.call('POST', 'commodity/appUpdateCommodityName', { ...supplier, commodityName: '一'.repeat(21), commodityId: row.commodityId })).status).toBe(500)
+    expect(
+      (await s.call('POST', 'commodity/appUpdateCommodityName', { ...supplier, commodityName: '一'.repeat(20), commodityId: row.commodityId })).status,
+    ).toBe(200)
+    expect(
+      (await s.call('POST', 'commodity/appUpdateCommodityName', { ...supplier, commodityName: '一'.repeat(21), commodityId: row.commodityId })).status,
+    ).toBe(500)
     expect((await commodity(supplier, row.commodityId)).data?.commodityName).toBe('一'.repeat(20))
   })
 
@@ -190,14 +218,19 @@ describe('commodity changes', () => {
 
   it('accepts only a real category of the choice tree', async () => {
     const supplier = await login('supplier')
-    const tree = (await s.call<{ value: number; children: { value: number; label: string }[] }[]>('GET', 'commodity/category/selectAppChoiceAll', supplier)).data!
+    const tree = (await s.call<{ value: number; children: { value: number; label: string }[] }[]>('GET', 'commodity/category/selectAppChoiceAll', supplier))
+      .data!
     expect(tree.every(t => t.value !== 0 && t.children.length > 0 && t.children.every(c => c.value !== 0))).toBe(true)
     const row = (await myList(supplier))[0]!
     const leaf = tree[0]!.children[0]!
-    expect((await s.call('POST', 'commodity/appUpdateCommodityCategory', { ...supplier, commodityCategoryId: leaf.value, commodityId: row.commodityId })).status).toBe(200)
+    expect(
+      (await s.call('POST', 'commodity/appUpdateCommodityCategory', { ...supplier, commodityCategoryId: leaf.value, commodityId: row.commodityId })).status,
+    ).toBe(200)
     expect((await commodity(supplier, row.commodityId)).data).toMatchObject({ commodityCategoryId: leaf.value, commodityCategoryName: leaf.label })
     for (const bad of [0, tree[0]!.value, 99999]) {
-      expect((await s.call('POST', 'commodity/appUpdateCommodityCategory', { ...supplier, commodityCategoryId: bad, commodityId: row.commodityId })).status).toBe(500)
+      expect(
+        (await s.call('POST', 'commodity/appUpdateCommodityCategory', { ...supplier, commodityCategoryId: bad, commodityId: row.commodityId })).status,
+      ).toBe(500)
     }
   })
 })
@@ -238,7 +271,14 @@ describe('pictures and videos', () => {
 
 describe('customer orders and shipping', () => {
   async function paidOrder(auth: Record<string, string>) {
-    const orders = (await s.call<{ orderNumber: string; statusFlag: number; list: { commodityName: string }[] }[]>('GET', 'shop/order/selectAppCustomerByPage', { statusFlag: 0, pageNumber: 0, pageSize: 100, ...auth })).data!
+    const orders = (
+      await s.call<{ orderNumber: string; statusFlag: number; list: { commodityName: string }[] }[]>('GET', 'shop/order/selectAppCustomerByPage', {
+        statusFlag: 0,
+        pageNumber: 0,
+        pageSize: 100,
+        ...auth,
+      })
+    ).data!
     const order = orders.find(o => o.statusFlag === 3)
     if (!order) throw new Error('no paid order')
     return order
@@ -249,7 +289,9 @@ describe('customer orders and shipping', () => {
     const order = await paidOrder(supplier)
     expect(order.list.map(l => l.commodityName)).toContain('东北五常大米')
     const farm = await login('farmOwner')
-    const farmOrders = (await s.call<{ orderNumber: string }[]>('GET', 'shop/order/selectAppCustomerByPage', { statusFlag: 0, pageNumber: 0, pageSize: 100, ...farm })).data!
+    const farmOrders = (
+      await s.call<{ orderNumber: string }[]>('GET', 'shop/order/selectAppCustomerByPage', { statusFlag: 0, pageNumber: 0, pageSize: 100, ...farm })
+    ).data!
     expect(farmOrders.map(o => o.orderNumber)).not.toContain(order.orderNumber)
   })
 

@@ -61,8 +61,7 @@ function ownCommodity(db: Database.Database, user: UserRow, query: Query): OwnCo
 function extraOf(db: Database.Database, commodityId: number): { origin: string; inventory: number; intro: string; all_video: string } {
   return (
     (db.prepare('SELECT origin, inventory, intro, all_video FROM commodity_extra WHERE commodity_id = ?').get(commodityId) as
-      | { origin: string; inventory: number; intro: string; all_video: string }
-      | undefined) ?? { origin: '', inventory: 0, intro: '', all_video: '' }
+      { origin: string; inventory: number; intro: string; all_video: string } | undefined) ?? { origin: '', inventory: 0, intro: '', all_video: '' }
   )
 }
 
@@ -367,7 +366,9 @@ export default function sellerRoutes(app: FastifyInstance): void {
     if (orderId === null) refuse('订单不存在')
     const expressId = intParam(q, 'expressId')
     const company =
-      expressId === null ? undefined : (db.prepare('SELECT express_name FROM express_company WHERE express_id = ?').pluck().get(expressId) as string | undefined)
+      expressId === null
+        ? undefined
+        : (db.prepare('SELECT express_name FROM express_company WHERE express_id = ?').pluck().get(expressId) as string | undefined)
     if (!company) refuse('请选择快递')
     const expressNo = param(q, 'expressNo').trim()
     if (!/^[A-Za-z0-9-]{4,32}$/.test(expressNo)) refuse('快递编号应为4到32位字母或数字')
@@ -375,5 +376,3 @@ export default function sellerRoutes(app: FastifyInstance): void {
     return ok(null, '发货成功')
   })
 }
-
-

@@ -116,9 +116,9 @@ describe('who may change a profile', () => {
     expect(await update(t, 'user/appUpdateFarmTel', { farmTel: '13812345678' })).toMatchObject({ status: 500 })
   })
 
-  it('an update changes only the caller\'s own farm, whatever farmId it names', async () => {
+  it("an update changes only the caller's own farm, whatever farmId it names", async () => {
     const t = await login('farmOwner')
-    const other = s.app.db.prepare("SELECT farm_id FROM farm WHERE farm_id <> ? LIMIT 1").pluck().get(t.userId) as number
+    const other = s.app.db.prepare('SELECT farm_id FROM farm WHERE farm_id <> ? LIMIT 1').pluck().get(t.userId) as number
     const otherBefore = (await s.call<FarmRecord>('GET', 'user/getAppFarm', { appKey: TEST_APP_KEY, farmId: other })).data
     expect(await update(t, 'user/appUpdateFarmAddr', { farmAddr: '只改自己', farmId: String(other) })).toMatchObject({ status: 200 })
     expect((await farmOf(t)).farmAddr).toBe('只改自己')
@@ -177,7 +177,7 @@ describe('farm field updates', () => {
 })
 
 describe('supplier field updates', () => {
-  it('stores each field; the new name shows on the supplier\'s commodity pages', async () => {
+  it("stores each field; the new name shows on the supplier's commodity pages", async () => {
     const t = await login('supplier')
     for (const [path, key, value] of [
       ['user/appUpdateSupplierName', 'supplierName', '新鲜直供'],
@@ -187,7 +187,12 @@ describe('supplier field updates', () => {
     ]) {
       expect(await update(t, path, { [key]: value }), path).toMatchObject({ status: 200 })
     }
-    expect(await supplierOf(t)).toMatchObject({ supplierName: '新鲜直供', supplierTel: '010-66668888', supplierAddr: '北京市朝阳区', supplierIntro: '产地直采' })
+    expect(await supplierOf(t)).toMatchObject({
+      supplierName: '新鲜直供',
+      supplierTel: '010-66668888',
+      supplierAddr: '北京市朝阳区',
+      supplierIntro: '产地直采',
+    })
     const commodityId = s.app.db.prepare('SELECT commodity_id FROM commodity WHERE owner_user_id = ? AND com_type_flag = 1 LIMIT 1').pluck().get(t.userId)
     const detail = await s.call<CommodityRecord>('GET', 'commodity/getAppCom', { appKey: TEST_APP_KEY, commodityId: String(commodityId) })
     expect(JSON.stringify(detail.data)).toContain('新鲜直供')
@@ -200,13 +205,19 @@ describe('pictures and videos', () => {
     const address = await upload(t)
     expect(await update(t, 'user/appUpdateFarmMainFigure', { mainFigure: address })).toMatchObject({ status: 200 })
     expect((await farmOf(t)).mainFigure).toBe(address)
-    for (const mainFigure of ['', `${address};${address}`, 'https://elsewhere.example/a.png', '/uploads/../app.db', '/uploads/0123456789abcdef0123456789abcdef.png']) {
+    for (const mainFigure of [
+      '',
+      `${address};${address}`,
+      'https://elsewhere.example/a.png',
+      '/uploads/../app.db',
+      '/uploads/0123456789abcdef0123456789abcdef.png',
+    ]) {
       expect(await update(t, 'user/appUpdateFarmMainFigure', { mainFigure }), mainFigure).toMatchObject({ status: 500 })
     }
     expect((await farmOf(t)).mainFigure).toBe(address)
   })
 
-  it('an extra-picture list keeps the pictures it holds, adds uploads in the order sent and shows on the buyer\'s farm', async () => {
+  it("an extra-picture list keeps the pictures it holds, adds uploads in the order sent and shows on the buyer's farm", async () => {
     const t = await login('farmOwner')
     const held = (await farmOf(t)).extraFigure.split(';')
     const added = await upload(t)
@@ -220,8 +231,17 @@ describe('pictures and videos', () => {
 
   it.each([
     ['a tenth address', async (t: SessionTicket) => (await Promise.all(Array.from({ length: 10 }, () => upload(t)))).join(';')],
-    ['an address twice', async (t: SessionTicket) => { const a = await upload(t); return `${a};${a}` }],
-    ['another farm\'s picture', async () => s.app.db.prepare("SELECT extra_figure FROM farm WHERE extra_figure <> '' ORDER BY farm_id DESC LIMIT 1").pluck().get() as string],
+    [
+      'an address twice',
+      async (t: SessionTicket) => {
+        const a = await upload(t)
+        return `${a};${a}`
+      },
+    ],
+    [
+      "another farm's picture",
+      async () => s.app.db.prepare("SELECT extra_figure FROM farm WHERE extra_figure <> '' ORDER BY farm_id DESC LIMIT 1").pluck().get() as string,
+    ],
     ['an address of another site', async () => 'http://evil.example/x.png'],
   ])('an extra-picture list with %s is refused', async (_, list) => {
     const t = await login('farmOwner')
@@ -231,7 +251,7 @@ describe('pictures and videos', () => {
     expect(await farmOf(t)).toEqual(before)
   })
 
-  it('a video list takes this seller\'s uploaded videos only; an empty list clears it', async () => {
+  it("a video list takes this seller's uploaded videos only; an empty list clears it", async () => {
     const t = await login('supplier')
     const picture = await upload(t)
     const video = await upload(t, MP4)
@@ -275,7 +295,12 @@ describe('pictures and videos', () => {
       Buffer.alloc(MAX_UPLOAD_BYTES),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const res = await s.app.inject({ method: 'POST', url: `${apiPath('user/uploadFile')}?userId=${t.userId}&userSession=${t.userSession}`, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `${apiPath('user/uploadFile')}?userId=${t.userId}&userSession=${t.userSession}`,
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
     expect(res.json()).toMatchObject({ status: 500, msg: '图片不能超过5MB' })
   })
 

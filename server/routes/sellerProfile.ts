@@ -144,9 +144,8 @@ export default function sellerProfileRoutes(app: FastifyInstance): void {
     const row =
       supplierId === null
         ? undefined
-        : (db
-            .prepare('SELECT s.*, u.supplier_name FROM supplier s JOIN users u ON u.user_id = s.supplier_id WHERE s.supplier_id = ?')
-            .get(supplierId) as SupplierFields | undefined)
+        : (db.prepare('SELECT s.*, u.supplier_name FROM supplier s JOIN users u ON u.user_id = s.supplier_id WHERE s.supplier_id = ?').get(supplierId) as
+            SupplierFields | undefined)
     if (!row) refuse('供应商不存在')
     return ok(toSupplierRecord(row))
   })

@@ -82,7 +82,10 @@ async function prepare(e: StackEntry): Promise<void> {
 }
 
 function redraw(): void {
-  view.pages = stack.alive().map(e => live.get(e.key)!).filter(Boolean)
+  view.pages = stack
+    .alive()
+    .map(e => live.get(e.key)!)
+    .filter(Boolean)
   view.topKey = stack.top()?.key ?? 0
 }
 
@@ -111,6 +114,8 @@ export interface RouteQueries {
   'pages/poverty/poverty-detail': { povertyId: string }
   'pages/poverty/poverty-describe': { povertyId: string }
   'pages/article/web-view': { url: string }
+  'pages/article/article-detail': { articleId: string }
+  'pages/center/user-article-detail': { articleId: string }
   'pages/center/user-order-pay': { orderNumber: string }
   'pages/center/user-order-detail': { orderNumber: string }
   'pages/center/user-order-back': { orderNumber: string }

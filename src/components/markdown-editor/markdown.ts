@@ -38,20 +38,7 @@ export function openableLink(href: string | null | undefined): string | null {
 }
 
 export type ToolAction =
-  | 'bold'
-  | 'italic'
-  | `h${1 | 2 | 3 | 4 | 5 | 6}`
-  | 'underline'
-  | 'strike'
-  | 'sup'
-  | 'sub'
-  | 'left'
-  | 'center'
-  | 'right'
-  | 'link'
-  | 'picture'
-  | 'code'
-  | 'table'
+  'bold' | 'italic' | `h${1 | 2 | 3 | 4 | 5 | 6}` | 'underline' | 'strike' | 'sup' | 'sub' | 'left' | 'center' | 'right' | 'link' | 'picture' | 'code' | 'table'
 
 export interface Edit {
   text: string

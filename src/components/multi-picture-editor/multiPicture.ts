@@ -7,6 +7,7 @@ import { defineCall, type Answer, type Call } from '@/common/api/call'
 import { buildUrl } from '@/common/api/request'
 import { splitJoined } from '@/common/joinedText'
 import { readKey } from '@/common/storage'
+import { unread } from '@contract/schemas'
 import type { Route } from '@/host/pageTable'
 import type { Query } from '@/host/stack'
 
@@ -143,8 +144,9 @@ const calls = new WeakMap<MultiPictureField, Call<Record<string, string>, unknow
 export function saveCall(field: MultiPictureField): Call<Record<string, string>, unknown> {
   let call = calls.get(field)
   if (!call) {
-    call = defineCall<Record<string, string>, unknown>({
+    call = defineCall<Record<string, string>>()({
       path: field.savePath,
+      data: unread,
       method: 'POST',
       params: ['userId', 'userSession', field.param, ...(field.extra ?? [])],
       networkText: field.networkText,
@@ -162,7 +164,7 @@ export function saveArgs(field: MultiPictureField, value: string, query: Query):
 }
 
 /** A `current` of a record call: the joined list from the record's field, null on any failure. */
-export function listFromRecord<D>(answer: Answer<D>, read: (record: D) => string | null | undefined): string | null {
+export function listFromRecord<D>(answer: Answer<D | null>, read: (record: D) => string | null | undefined): string | null {
   if (!answer.ok || answer.data === null) return null
   return read(answer.data) ?? ''
 }

@@ -16,11 +16,7 @@ export interface EditorSaveOptions {
   successText?: string
 }
 
-export function useEditorSave(
-  check: () => string | null,
-  send: () => Promise<Answer<unknown>>,
-  options: EditorSaveOptions = {},
-): () => Promise<void> {
+export function useEditorSave(check: () => string | null, send: () => Promise<Answer<unknown>>, options: EditorSaveOptions = {}): () => Promise<void> {
   const { key } = usePage()
   let saved = false
   return oneAtATime(async () => {

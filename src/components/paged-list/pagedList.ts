@@ -55,6 +55,11 @@ export interface PagedListRules {
    * 'byData' counts the answer's `data` like a page (a missing list counts as none).
    */
   failure: 'noMore' | 'byData'
+  /**
+   * After an empty page: 'advance' asks for the next page number all the same;
+   * 'stay' asks for the same page again, so rows added meanwhile are not skipped.
+   */
+  emptyPage?: 'advance' | 'stay'
 }
 
 const DEFAULT_RULES: PagedListRules = { failure: 'noMore' }
@@ -94,13 +99,10 @@ export function emptyList<R>(state: PagedListState<R>): void {
 }
 
 /** How a list call ended. */
-export type PageOutcome<W> =
-  | { kind: 'ok'; data: W[] }
-  | { kind: 'failed'; data: unknown }
-  | { kind: 'network' }
+export type PageOutcome<W> = { kind: 'ok'; data: W[] } | { kind: 'failed'; data: unknown } | { kind: 'network' }
 
 export function outcomeOf<W>(answer: Answer<W[]>): PageOutcome<W> {
-  if (answer.ok) return { kind: 'ok', data: Array.isArray(answer.data) ? answer.data : [] }
+  if (answer.ok) return { kind: 'ok', data: answer.data }
   if (answer.kind === 'failed') return { kind: 'failed', data: answer.data }
   if (answer.kind === 'login') return { kind: 'failed', data: null }
   return { kind: 'network' }
@@ -131,7 +133,7 @@ export function applyAnswer<W, R>(
     const rows = outcome.data.map(record => map(record))
     state.rows = state.reload ? rows : [...state.rows, ...rows]
     state.loadingType = footerFor(rows.length, state.pageSize)
-    state.pageNumber += 1
+    if (rows.length > 0 || rules.emptyPage !== 'stay') state.pageNumber += 1
     state.reload = false
     return true
   }

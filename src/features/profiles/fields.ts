@@ -12,16 +12,7 @@ const NETWORK = '操作异常'
  */
 const TEL_MAX = 20
 
-function row(
-  route: OneField['route'],
-  title: string,
-  key: string,
-  placeholder: string,
-  max: number,
-  label: string,
-  path: string,
-  param?: string,
-): OneField {
+function row(route: OneField['route'], title: string, key: string, placeholder: string, max: number, label: string, path: string, param?: string): OneField {
   return {
     route,
     title,

@@ -26,14 +26,46 @@ describe('the rows stand in the page table', () => {
 })
 
 const lists = [
-  { route: 'pages/center/user-farm-extra-figure-edit', load: 'user/getAppFarm', id: 'farmId', record: { extraFigure: `${addr(1)};${addr(2)}` }, save: 'user/appUpdateFarmExtraFigure', param: 'extraFigure', media: 'picture' },
-  { route: 'pages/center/user-farm-video-edit', load: 'user/getAppFarm', id: 'farmId', record: { farmVideo: `${addr(1)};${addr(2)}` }, save: 'user/appUpdateFarmVideo', param: 'farmVideo', media: 'video' },
-  { route: 'pages/center/user-supplier-extra-figure-edit', load: 'user/getAppSupplier', id: 'supplierId', record: { extraFigure: `${addr(1)};${addr(2)}` }, save: 'user/appUpdateSupplierExtraFigure', param: 'extraFigure', media: 'picture' },
-  { route: 'pages/center/user-supplier-video-edit', load: 'user/getAppSupplier', id: 'supplierId', record: { supplierVideo: `${addr(1)};${addr(2)}` }, save: 'user/appUpdateSupplierVideo', param: 'supplierVideo', media: 'video' },
+  {
+    route: 'pages/center/user-farm-extra-figure-edit',
+    load: 'user/getAppFarm',
+    id: 'farmId',
+    record: { extraFigure: `${addr(1)};${addr(2)}` },
+    save: 'user/appUpdateFarmExtraFigure',
+    param: 'extraFigure',
+    media: 'picture',
+  },
+  {
+    route: 'pages/center/user-farm-video-edit',
+    load: 'user/getAppFarm',
+    id: 'farmId',
+    record: { farmVideo: `${addr(1)};${addr(2)}` },
+    save: 'user/appUpdateFarmVideo',
+    param: 'farmVideo',
+    media: 'video',
+  },
+  {
+    route: 'pages/center/user-supplier-extra-figure-edit',
+    load: 'user/getAppSupplier',
+    id: 'supplierId',
+    record: { extraFigure: `${addr(1)};${addr(2)}` },
+    save: 'user/appUpdateSupplierExtraFigure',
+    param: 'extraFigure',
+    media: 'picture',
+  },
+  {
+    route: 'pages/center/user-supplier-video-edit',
+    load: 'user/getAppSupplier',
+    id: 'supplierId',
+    record: { supplierVideo: `${addr(1)};${addr(2)}` },
+    save: 'user/appUpdateSupplierVideo',
+    param: 'supplierVideo',
+    media: 'video',
+  },
 ] as const
 
 describe('extra-picture and video pages', () => {
-  it.each(lists.map(l => [l.route, l] as const))('%s starts from the own profile\'s list and publishes it with the new upload, login only', async (_, l) => {
+  it.each(lists.map(l => [l.route, l] as const))("%s starts from the own profile's list and publishes it with the new upload, login only", async (_, l) => {
     const app = await openPage(l.route, { [l.load]: ok(l.record), 'user/uploadFile': ok(addr(3)), [l.save]: ok(null, '保存成功') })
     const [load] = own(app)
     expect(load.path).toBe(l.load)
@@ -105,7 +137,7 @@ describe('facility pages', () => {
     ['pages/center/user-farm-play-edit', 'farmPlayIntro', 'user/appUpdateFarmPlayIntro'],
   ] as const
 
-  it.each(facilities)('%s starts from the farm\'s own text and saves its rendering under %s', async (route, field, save) => {
+  it.each(facilities)("%s starts from the farm's own text and saves its rendering under %s", async (route, field, save) => {
     const app = await openPage(route, { 'user/getAppFarm': ok({ [field]: '<p>旧</p>' }), [save]: ok(null) })
     expect(own(app)[0].query.farmId).toBe('12')
     const area = app.pageElement().querySelector('textarea')!

@@ -40,7 +40,14 @@ const list = (
 ): MultiPictureField => ({ route, title, media, uploadPath: 'user/uploadFile', current, savePath, param, networkText: '图片上传异常' })
 
 export const profilePictureLists = {
-  farmExtra: list('pages/center/user-farm-extra-figure-edit', '农场副图修改', 'picture', () => ownFarm(r => r.extraFigure), 'user/appUpdateFarmExtraFigure', 'extraFigure'),
+  farmExtra: list(
+    'pages/center/user-farm-extra-figure-edit',
+    '农场副图修改',
+    'picture',
+    () => ownFarm(r => r.extraFigure),
+    'user/appUpdateFarmExtraFigure',
+    'extraFigure',
+  ),
   farmVideo: list('pages/center/user-farm-video-edit', '农场视频修改', 'video', () => ownFarm(r => r.farmVideo), 'user/appUpdateFarmVideo', 'farmVideo'),
   supplierExtra: list(
     'pages/center/user-supplier-extra-figure-edit',

@@ -26,7 +26,7 @@ export interface ProfileRow<R> {
 export interface ProfilePage<R> {
   route: Route
   /** asks for the signed-in seller's own record */
-  load(): Promise<Answer<R>>
+  load(): Promise<Answer<R | null>>
   pictures(record: Partial<R>): string[]
   name(record: Partial<R>): string
   rows: readonly ProfileRow<R>[]

@@ -40,7 +40,7 @@ const rowValues = (app: TestApp) =>
     c.querySelector('.van-cell__right-icon') !== null,
   ])
 const pictures = (app: TestApp) => [...app.pageElement().querySelectorAll('.seller-profile__figure')].map(i => i.getAttribute('src'))
-const title = (app: TestApp) => document.querySelector('.page-frame:not([aria-hidden="true"]) .title-bar__title')?.textContent?.trim()
+const title = (app: TestApp) => app.pageElement().querySelector('.title-bar__title')?.textContent?.trim()
 
 describe('farm profile page', () => {
   it('asks for the own farm by the stored user id and shows it', async () => {
@@ -51,6 +51,7 @@ describe('farm profile page', () => {
     expect(asked.query.farmId).toBe('12')
     expect(pictures(app)).toEqual(['/p/a.png', '/p/b.png', '/p/c.png'])
     expect(app.pageElement().querySelector('.seller-profile__name')?.textContent).toBe('青禾农场')
+    expect(title(app)).toBe('青禾农场')
     expect(rowValues(app)).toEqual([
       ['农场名称', '青禾农场', false],
       ['联系电话', '0571-88886666', true],
@@ -67,6 +68,7 @@ describe('farm profile page', () => {
   ])('%s keeps the empty first screen, says nothing and keeps the login', async (_, answer) => {
     const app = await openProfile('pages/center/user-farm', { 'user/getAppFarm': answer })
     expect(pictures(app)).toEqual([])
+    expect(title(app)).toBe('详情')
     expect(rowValues(app).map(r => r[1])).toEqual(['', '', '', '', ''])
     expect(app.toasts).toEqual([])
     expect(app.top().route).toBe('pages/center/user-farm')
@@ -153,6 +155,7 @@ describe('supplier profile page', () => {
     expect(asked.keys).toEqual(['appKey', 'supplierId'])
     expect(asked.query.supplierId).toBe('12')
     expect(pictures(app)).toEqual(['/p/main.png'])
+    expect(title(app)).toBe('鲜达供应')
     expect(rowValues(app)).toEqual([
       ['供应商名称', '鲜达供应', true],
       ['联系电话', '13912345678', true],

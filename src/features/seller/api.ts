@@ -1,6 +1,7 @@
 // The seller's calls: their own commodities, the labels and category choices
 // offered to them, and their customers' orders.
 import { defineCall } from '@/common/api/call'
+import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 import type { CategoryTreeNode } from '@contract/catalog'
 import type { ExpressCompany, LabelRecord, SellerCommodityRecord, SellerCommodityRow } from '@contract/seller'
 import type { OrderLine, OrderRecord } from '@contract/order'
@@ -8,18 +9,16 @@ import type { OrderLine, OrderRecord } from '@contract/order'
 export type OrderBy = 'updateTime' | 'saleNo'
 
 /** one page of the seller's own commodities; failures are left to the list */
-export const selectAppUserByPage = defineCall<
-  {
-    statusFlag: number
-    pageNumber: number
-    pageSize: number
-    parentCategoryId: number
-    categoryId: number
-    orderBy: OrderBy
-    searchInfo: string
-  },
-  SellerCommodityRow[]
->({
+export const selectAppUserByPage = defineCall<{
+  statusFlag: number
+  pageNumber: number
+  pageSize: number
+  parentCategoryId: number
+  categoryId: number
+  orderBy: OrderBy
+  searchInfo: string
+}>()({
+  data: listOf<SellerCommodityRow>(),
   path: 'commodity/selectAppUserByPage',
   method: 'GET',
   params: ['statusFlag', 'pageNumber', 'pageSize', 'parentCategoryId', 'categoryId', 'orderBy', 'userId', 'userSession', 'searchInfo'],
@@ -27,14 +26,16 @@ export const selectAppUserByPage = defineCall<
 })
 
 /** the category tree of the list's filter */
-export const selectAppAllCategories = defineCall<Record<never, never>, CategoryTreeNode[]>({
+export const selectAppAllCategories = defineCall<Record<never, never>>()({
+  data: listOf<CategoryTreeNode>(),
   path: 'commodity/category/selectAppAll',
   method: 'GET',
   params: ['appKey'],
 })
 
 /** one commodity of the seller, whole */
-export const getAppUserCom = defineCall<{ commodityId: string }, SellerCommodityRecord>({
+export const getAppUserCom = defineCall<{ commodityId: string }>()({
+  data: maybeRecordOf<SellerCommodityRecord>(),
   path: 'commodity/getAppUserCom',
   method: 'GET',
   params: ['appKey', 'commodityId', 'userId', 'userSession'],
@@ -42,7 +43,8 @@ export const getAppUserCom = defineCall<{ commodityId: string }, SellerCommodity
 })
 
 /** the categories a seller may choose for a commodity */
-export const selectAppChoiceAll = defineCall<Record<never, never>, CategoryTreeNode[]>({
+export const selectAppChoiceAll = defineCall<Record<never, never>>()({
+  data: listOf<CategoryTreeNode>(),
   path: 'commodity/category/selectAppChoiceAll',
   method: 'GET',
   params: ['userId', 'userSession'],
@@ -50,7 +52,8 @@ export const selectAppChoiceAll = defineCall<Record<never, never>, CategoryTreeN
 
 const SAVE_FAILED = '保存失败，请重新尝试'
 
-export const appUpdateCommodityTypeFlag = defineCall<{ comTypeFlag: number; commodityId: string }, unknown>({
+export const appUpdateCommodityTypeFlag = defineCall<{ comTypeFlag: number; commodityId: string }>()({
+  data: unread,
   path: 'commodity/appUpdateCommodityTypeFlag',
   method: 'POST',
   params: ['userId', 'userSession', 'comTypeFlag', 'commodityId'],
@@ -58,7 +61,8 @@ export const appUpdateCommodityTypeFlag = defineCall<{ comTypeFlag: number; comm
   networkText: '操作异常',
 })
 
-export const appUpdateCommodityCategory = defineCall<{ commodityCategoryId: number; commodityId: string }, unknown>({
+export const appUpdateCommodityCategory = defineCall<{ commodityCategoryId: number; commodityId: string }>()({
+  data: unread,
   path: 'commodity/appUpdateCommodityCategory',
   method: 'POST',
   params: ['userId', 'userSession', 'commodityCategoryId', 'commodityId'],
@@ -66,7 +70,8 @@ export const appUpdateCommodityCategory = defineCall<{ commodityCategoryId: numb
   networkText: '操作异常',
 })
 
-export const appUpdateCommodityStatus = defineCall<{ statusFlag: number; commodityId: string }, unknown>({
+export const appUpdateCommodityStatus = defineCall<{ statusFlag: number; commodityId: string }>()({
+  data: unread,
   path: 'commodity/appUpdateCommodityStatus',
   method: 'POST',
   params: ['userId', 'userSession', 'statusFlag', 'commodityId'],
@@ -75,13 +80,15 @@ export const appUpdateCommodityStatus = defineCall<{ statusFlag: number; commodi
 })
 
 /** the labels a commodity can carry */
-export const selectAppLabels = defineCall<Record<never, never>, LabelRecord[]>({
+export const selectAppLabels = defineCall<Record<never, never>>()({
+  data: listOf<LabelRecord>(),
   path: 'label/selectAppAll',
   method: 'GET',
   params: ['userId', 'userSession'],
 })
 
-export const appUpdateCommodityLabel = defineCall<{ labelIds: string; commodityId: string }, unknown>({
+export const appUpdateCommodityLabel = defineCall<{ labelIds: string; commodityId: string }>()({
+  data: unread,
   path: 'commodity/appUpdateCommodityLabel',
   method: 'POST',
   params: ['userId', 'userSession', 'labelIds', 'commodityId'],
@@ -90,7 +97,8 @@ export const appUpdateCommodityLabel = defineCall<{ labelIds: string; commodityI
 })
 
 /** the recommended recipe (HTML), saved from the Markdown editor */
-export const appUpdateCommodityRecipe = defineCall<{ recipe: string; commodityId: string }, unknown>({
+export const appUpdateCommodityRecipe = defineCall<{ recipe: string; commodityId: string }>()({
+  data: unread,
   path: 'commodity/appUpdateCommodityRecipe',
   method: 'POST',
   params: ['userId', 'userSession', 'recipe', 'commodityId'],
@@ -106,27 +114,31 @@ export interface CustomerOrderRow {
   list: OrderLine[]
 }
 
-export const selectAppCustomerByPage = defineCall<{ statusFlag: number; pageNumber: number; pageSize: number }, CustomerOrderRow[]>({
+export const selectAppCustomerByPage = defineCall<{ statusFlag: number; pageNumber: number; pageSize: number }>()({
+  data: listOf<CustomerOrderRow>(),
   path: 'shop/order/selectAppCustomerByPage',
   method: 'GET',
   params: ['statusFlag', 'pageNumber', 'pageSize', 'userId', 'userSession'],
   on402: 'openLogin',
 })
 
-export const getOrderInfo = defineCall<{ orderNumber: string }, OrderRecord>({
+export const getOrderInfo = defineCall<{ orderNumber: string }>()({
+  data: maybeRecordOf<OrderRecord>(),
   path: 'shop/order/getOrderInfo',
   method: 'GET',
   params: ['orderNumber', 'userId', 'userSession'],
   on402: 'openLogin',
 })
 
-export const selectExpressCompanies = defineCall<Record<never, never>, ExpressCompany[]>({
+export const selectExpressCompanies = defineCall<Record<never, never>>()({
+  data: listOf<ExpressCompany>(),
   path: 'express/code/selectAppAll',
   method: 'GET',
   params: ['userId', 'userSession'],
 })
 
-export const addExpress = defineCall<{ expressNo: string; expressId: number; orderNumber: string }, unknown>({
+export const addExpress = defineCall<{ expressNo: string; expressId: number; orderNumber: string }>()({
+  data: unread,
   path: 'shop/order/addExpress',
   method: 'GET',
   params: ['userId', 'userSession', 'expressNo', 'expressId', 'orderNumber'],

@@ -1,24 +1,12 @@
 // The seller's customer orders as the list shows them.
 import type { CustomerOrderRow } from '../api'
 import { format2 } from '@/common/dateUtils'
+import { ORDER_STATUS_TEXTS } from '@contract/codes'
 import { shippingLine, type ShippingLine } from './shipping'
-
-const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
-  1: '待付款',
-  2: '已取消',
-  3: '待发货',
-  4: '待收货',
-  5: '已收货',
-  6: '已完成',
-  7: '申请退货',
-  8: '退货待返回',
-  9: '退货完成',
-  10: '退货拒绝',
-}
 
 /** The order status text; a code the table does not know has none. */
 export function orderStatusText(code: number): string {
-  return ORDER_STATUS_TEXT[code] ?? ''
+  return (ORDER_STATUS_TEXTS as Record<number, string>)[code] ?? ''
 }
 
 /** Awaiting shipment: the one status "发货" is offered at. */

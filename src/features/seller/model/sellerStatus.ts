@@ -1,26 +1,23 @@
 // The seller-side status of a commodity and its type: the code tables and the
 // moves a seller may make by hand. Review (3, 4) belongs to the shop; a seller
 // only takes a commodity off the shelf (2 → 5) and puts it back (5 → 2).
+import { COM_TYPE_TEXTS, COMMODITY_OFF_THE_SHELF, COMMODITY_ON_SALE, SELLER_STATUS_TEXTS } from '@contract/codes'
 
+/** The status picker's entries, in order; 0 is only a filter. */
 export const SELLER_STATUS: readonly { code: number; text: string }[] = [
   { code: 0, text: '全部' },
-  { code: 2, text: '在销' },
-  { code: 3, text: '待审核' },
-  { code: 4, text: '审批拒绝' },
-  { code: 5, text: '下架' },
+  ...Object.entries(SELLER_STATUS_TEXTS).map(([code, text]) => ({ code: Number(code), text })),
 ]
 
-export const ON_SALE = 2
-export const OFF_SHELF = 5
+export const ON_SALE = COMMODITY_ON_SALE
+export const OFF_SHELF = COMMODITY_OFF_THE_SHELF
 
-/** The status text of a commodity; "" for a code without one (0 is only a filter). */
+/** The status text of a commodity; "" for a code without one. */
 export function sellerStatusText(code: number): string {
-  return code === 0 ? '' : (SELLER_STATUS.find(s => s.code === code)?.text ?? '')
+  return (SELLER_STATUS_TEXTS as Record<number, string>)[code] ?? ''
 }
 
-export type ShelfMove =
-  | { kind: 'move'; to: number; question: string }
-  | { kind: 'refused'; text: string }
+export type ShelfMove = { kind: 'move'; to: number; question: string } | { kind: 'refused'; text: string }
 
 /** What the status row offers for a commodity in `status`. */
 export function shelfMove(status: number): ShelfMove {
@@ -45,17 +42,5 @@ export function switchedType(comTypeFlag: number): number | null {
 
 /** The tag text of a commodity type on the customer order pages; null: no tag for a code the app does not know. */
 export function orderLineTypeText(comTypeFlag: number): string | null {
-  switch (comTypeFlag) {
-    case 1:
-      return '热卖商品'
-    case 2:
-    case 4:
-      return '定制商品'
-    case 3:
-      return '农场商品'
-    case 5:
-      return '扶贫商品'
-    default:
-      return null
-  }
+  return (COM_TYPE_TEXTS as Record<number, string>)[comTypeFlag] ?? null
 }
