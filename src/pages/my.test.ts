@@ -50,6 +50,7 @@ async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => Scr
     'shop/order/selectAppCustomerByPage': ok([]),
     'user/getAppFarm': fail(null),
     'user/getAppSupplier': fail(null),
+    'user/address/selectByPage': ok([]),
   }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }
