@@ -285,6 +285,24 @@ describe('seller field editors', () => {
     expect(app.storage.get('userSession')).toBe('tok')
   })
 
+  it('an answer that arrives after the editor was left closes nothing more', async () => {
+    const app = await mountApp({
+      startAt: 'pages/main',
+      storage: signedIn,
+      answers: { 'user/getAppFarm': ok(farm), 'user/appUpdateFarmAddr': delayed(40, ok(null)) },
+    })
+    await app.open('pages/center/user-farm')
+    await app.tap('农场地址')
+    await app.type('请输入地址', '新地址')
+    await app.tap('保存')
+    await app.back()
+    expect(app.top().route).toBe('pages/center/user-farm')
+    await new Promise(r => setTimeout(r, 70))
+    await app.settle()
+    expect(app.top().route).toBe('pages/center/user-farm')
+    expect(app.below()).toBe('pages/main')
+  })
+
   it('a double tap saves once and goes back one page, showing the answer msg', async () => {
     const app = await mountApp({
       startAt: 'pages/main',
