@@ -136,3 +136,17 @@ describe('the recipe editor', () => {
     expect(app.platform.opened).toEqual(['https://a.example/'])
   })
 })
+
+describe('the toolbar picture', () => {
+  it('uploads the chosen picture and writes its address at the caret; a failed upload says so', async () => {
+    const app = await openRecipe()
+    app.platform.answers['commodity/uploadAppFile'] = ok('/uploads/0123456789abcdef0123456789abcdef.png')
+    app.platform.pictureChoice = ['blob:p']
+    await app.tap('图片')
+    expect(app.platform.uploads[0]).toMatchObject({ path: 'commodity/uploadAppFile', keys: ['userId', 'userSession'] })
+    expect(area().value).toBe('![图片](/uploads/0123456789abcdef0123456789abcdef.png)')
+    app.platform.answers['commodity/uploadAppFile'] = fail('只能上传JPG、PNG或WebP图片')
+    await app.tap('图片')
+    expect(app.toasts.at(-1)?.text).toBe('图片上传失败，请重新选择')
+  })
+})

@@ -22,7 +22,6 @@ export const selectAppUserByPage = defineCall<{
   path: 'commodity/selectAppUserByPage',
   method: 'GET',
   params: ['statusFlag', 'pageNumber', 'pageSize', 'parentCategoryId', 'categoryId', 'orderBy', 'userId', 'userSession', 'searchInfo'],
-  on402: 'openLogin',
 })
 
 /** the category tree of the list's filter */
@@ -39,7 +38,6 @@ export const getAppUserCom = defineCall<{ commodityId: string }>()({
   path: 'commodity/getAppUserCom',
   method: 'GET',
   params: ['appKey', 'commodityId', 'userId', 'userSession'],
-  on402: 'openLogin',
 })
 
 /** the categories a seller may choose for a commodity */
@@ -119,7 +117,6 @@ export const selectAppCustomerByPage = defineCall<{ statusFlag: number; pageNumb
   path: 'shop/order/selectAppCustomerByPage',
   method: 'GET',
   params: ['statusFlag', 'pageNumber', 'pageSize', 'userId', 'userSession'],
-  on402: 'openLogin',
 })
 
 export const getOrderInfo = defineCall<{ orderNumber: string }>()({
@@ -127,7 +124,6 @@ export const getOrderInfo = defineCall<{ orderNumber: string }>()({
   path: 'shop/order/getOrderInfo',
   method: 'GET',
   params: ['orderNumber', 'userId', 'userSession'],
-  on402: 'openLogin',
 })
 
 export const selectExpressCompanies = defineCall<Record<never, never>>()({

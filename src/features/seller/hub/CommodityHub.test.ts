@@ -165,6 +165,9 @@ describe('the commodity hub', () => {
   it('a login that is no longer valid opens the sign-in page', async () => {
     const app = await openHub(fail('登录已失效', 402))
     expect(app.top().route).toBe('pages/center/login')
+    // going back without signing in shows the hub, and does not send the user round again
+    await app.back()
+    expect(app.top().route).toBe('pages/center/user-commodity-detail')
   })
 
   it.each([
