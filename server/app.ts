@@ -23,6 +23,7 @@ import farmRoutes from './routes/farm'
 import payRoutes from './routes/pay'
 import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
+import sellerProfileRoutes from './routes/sellerProfile'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
 import shopOrderRoutes from './routes/shopOrder'
@@ -91,6 +92,7 @@ const routeModules = [
   devAfterSalesRoutes,
   pictureRoutes,
   sellerRoutes,
+  sellerProfileRoutes,
 ]
 
 const API_ROOT = `/${API_PREFIX}`

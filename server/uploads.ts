@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { apiPath } from './http'
+import { apiPath, param, requireUser, type Query } from './http'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
@@ -73,12 +73,25 @@ const PART_LIMITS = { files: 2, fields: 10, parts: 12 }
 
 /** What an upload call takes. */
 export interface UploadRules {
-  media: 'picture' | 'video'
+  /** pictureOrVideo: either, each kind within its own size */
+  media: 'picture' | 'video' | 'pictureOrVideo'
   /**
    * The uploader, checked before the file is read (refuse inside to stop it);
-   * none: anyone may upload and nobody is recorded.
+   * null or none: nobody is recorded.
    */
-  uploader?: (request: FastifyRequest) => number
+  uploader?: (request: FastifyRequest) => number | null
+}
+
+/**
+ * The uploader of a call whose login is optional: a request without one is
+ * nobody's upload; one that carries a login must carry a live one (402).
+ */
+export function loginIfGiven(db: Database.Database): (request: FastifyRequest) => number | null {
+  return request => {
+    const query = request.query as Query
+    if (param(query, 'userId') === '' && param(query, 'userSession') === '') return null
+    return requireUser(db, query).user_id
+  }
 }
 
 const MEDIA = {
@@ -98,6 +111,15 @@ const MEDIA = {
     none: '请选择视频',
     many: '一次只能上传一个视频',
   },
+  pictureOrVideo: {
+    kind: (bytes: Buffer) => pictureKind(bytes) ?? videoKind(bytes),
+    maxBytes: MAX_VIDEO_BYTES,
+    // the pages show their own text on a refused upload; this one serves the avatar's callers
+    wrongKind: '只能上传JPG、PNG或WebP图片',
+    tooLarge: '文件不能超过50MB',
+    none: '请选择图片',
+    many: '一次只能上传一个文件',
+  },
 } as const
 
 /** Stores one file and answers its address, or a refusal. */
@@ -105,6 +127,8 @@ function storeFile(db: Database.Database, dir: string, bytes: Buffer, media: Upl
   const rules = MEDIA[media]
   const kind = rules.kind(bytes)
   if (!kind) return { status: 500, data: null, msg: rules.wrongKind }
+  // a call that takes either still holds pictures to the picture size
+  if (kind.type.startsWith('image/') && bytes.length > MAX_UPLOAD_BYTES) return { status: 500, data: null, msg: MEDIA.picture.tooLarge }
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   writeFileSync(join(dir, name), bytes, { flag: 'wx' })
   db.transaction(() => {
