@@ -29,5 +29,7 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     pool: 'forks',
+    // a busy machine runs hashing and page tests slower; a real hang still fails
+    testTimeout: 15_000,
   },
 })

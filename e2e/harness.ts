@@ -40,7 +40,7 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   if (!executablePath) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on the PATH')
 
   // the real server, so the app runs under its security headers
-  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, staticDir: dist, siteDir: site })
+  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, devEndpoints: true, staticDir: dist, siteDir: site })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')

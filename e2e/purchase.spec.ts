@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startRoad, topPage, routeOf, type Road } from './harness'
-import { detailRouteFor } from '@/features/storefront/model/commodityTypes'
+import { detailRouteFor } from '../src/features/storefront/model/commodityTypes'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startRoad, topPage, routeOf, type Road } from './harness'
-import { detailRouteFor } from '@/features/storefront/model/commodityTypes'
+import { detailRouteFor } from '../src/features/storefront/model/commodityTypes'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 

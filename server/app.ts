@@ -9,11 +9,14 @@ import { addSecurityHeaders } from './securityHeaders'
 import type { SignInLimits } from './signInBrakes'
 import appRoutes from './routes/app'
 import categoryRoutes from './routes/category'
+import chatRoutes from './routes/chat'
 import collectRoutes from './routes/collect'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
+import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
+import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
@@ -71,6 +74,9 @@ const routeModules = [
   bankRoutes,
   messageRoutes,
   devRoutes,
+  orderRoutes,
+  chatRoutes,
+  devAfterSalesRoutes,
   pictureRoutes,
 ]
 

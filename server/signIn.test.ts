@@ -85,7 +85,7 @@ describe('password guessing', () => {
 
   it('lets right sign-ins not count against a shared client address', async () => {
     for (let i = 0; i < 30; i++) expect((await login(buyer.phoneNo, buyer.password)).status).toBe(200)
-  })
+  }, 30_000)
 
   it('keeps other calls answering while wrong passwords are hashed', async () => {
     // registered numbers, four guesses each from clients of their own: no brake

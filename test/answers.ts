@@ -18,3 +18,9 @@ export const detailPageAnswers: Answers = {
   'commodity/getAppCom': ok(null),
   'commodity/evaluation/selectAppAllByPage': ok([]),
 }
+
+/** The calls the order list makes when it is shown, answered with no orders. */
+export const orderListAnswers: Answers = {
+  'shop/order/selectAppByPage': ok([]),
+  'shop/order/appGetOrderTotal': ok({ allNo: 0, needPayNo: 0, needSendNo: 0, needGetNo: 0, needEvaNo: 0 }),
+}

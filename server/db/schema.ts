@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 export const TABLES = `
 CREATE TABLE users (
@@ -293,4 +293,39 @@ CREATE TABLE upload_file (
   size         INTEGER NOT NULL,
   created_at   INTEGER NOT NULL
 );
+
+-- Orders and after-sales: orders the buyer removed from the list (kept for
+-- their reviews and the seller), and the logistics trace of shipped orders.
+CREATE TABLE order_removed (
+  order_id   INTEGER PRIMARY KEY REFERENCES shop_order(order_id),
+  removed_at INTEGER NOT NULL
+);
+
+CREATE TABLE express_step (
+  step_id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id     INTEGER NOT NULL REFERENCES shop_order(order_id),
+  express_info TEXT    NOT NULL,
+  info_date    INTEGER NOT NULL
+);
+CREATE INDEX express_step_order ON express_step(order_id, info_date);
+
+-- Customer-service chat: one conversation per connection, with the card its
+-- first frame named (JSON of the card's fields) and every text both ways.
+CREATE TABLE chat_conversation (
+  conversation_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  chat_type       TEXT    NOT NULL DEFAULT '',
+  card            TEXT    NOT NULL DEFAULT '{}',
+  started_at      INTEGER NOT NULL,
+  ended_at        INTEGER
+);
+
+CREATE TABLE chat_message (
+  message_id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  conversation_id INTEGER NOT NULL REFERENCES chat_conversation(conversation_id),
+  -- 'customer' the buyer, 'home' the customer service
+  side            TEXT    NOT NULL CHECK (side IN ('customer', 'home')),
+  content         TEXT    NOT NULL,
+  sent_at         INTEGER NOT NULL
+);
+CREATE INDEX chat_message_conversation ON chat_message(conversation_id, message_id);
 `

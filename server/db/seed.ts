@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
+import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedUsers, type SeedRole } from './seedUsers'
 
@@ -46,6 +47,7 @@ export function seed(db: Database.Database, now: number): void {
 
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
+  seedOrders(db, now, ids.get('buyer')!, seedUsers.find(u => u.role === 'buyer')!)
   seedAccount(db, now, ids)
 
   // The latest version is the one being built, so a fresh start offers no update.

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail } from '../../test/host'
+import { orderListAnswers } from '../../test/answers'
 
-const quiet = { 'app/navi/appUpdate': fail(null, 300), 'commodity/checkHaveAdd': ok(0) }
+const quiet = { 'app/navi/appUpdate': fail(null, 300), 'commodity/checkHaveAdd': ok(0), ...orderListAnswers }
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const payload = (p: object | string) => ({ payload: typeof p === 'string' ? p : JSON.stringify(p) })
 

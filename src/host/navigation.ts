@@ -112,6 +112,10 @@ export interface RouteQueries {
   'pages/poverty/poverty-describe': { povertyId: string }
   'pages/article/web-view': { url: string }
   'pages/center/user-order-pay': { orderNumber: string }
+  'pages/center/user-order-detail': { orderNumber: string }
+  'pages/center/user-order-back': { orderNumber: string }
+  'pages/center/user-order-eve': { orderNumber: string }
+  'pages/center/user-order-eve-commodity': { shopOrderCommodityId: string }
 }
 
 interface DetailQuery {

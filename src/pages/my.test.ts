@@ -3,10 +3,10 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, type ScriptedAnswer, type TestApp } from '../../test/host'
 import { staticUrl } from '@/host/assets'
 import type { UserSummary } from '@contract/user'
-import { homeTabAnswers } from '../../test/answers'
+import { homeTabAnswers, orderListAnswers } from '../../test/answers'
 
 /** the calls of the page under test, without the home tab's own */
-const ownRequests = <R extends { path: string }>(app: { requests: R[] }) => app.requests.filter(r => !(r.path in homeTabAnswers))
+const ownRequests = <R extends { path: string }>(app: { requests: R[] }) => app.requests.filter(r => !(r.path in homeTabAnswers) && !(r.path in orderListAnswers))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -39,7 +39,7 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
   // the first calls of the pages the rows open, answered with nothing to show
-  const openedPages = { 'user/appGetUserInfo': fail(null), 'message/selectByPage': ok([]) }
+  const openedPages = { 'user/appGetUserInfo': fail(null), 'message/selectByPage': ok([]), ...orderListAnswers }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }
 

@@ -58,8 +58,11 @@ function record(more: Partial<CommodityRecord> = {}): CommodityRecord {
   }
 }
 
+// a moment ahead, so that a slow run still shows "刚刚"
+const soon = () => Date.now() + 60_000
+
 function review(n: number, more: Partial<EvaluationRecord> = {}): EvaluationRecord {
-  return { userName: `用户${n}`, loginName: `u${n}`, logoUrl: `http://127.0.0.1/u${n}.png`, score: 5, describeInfo: `评价${n}`, figure: null, updateTime: Date.now(), ...more }
+  return { userName: `用户${n}`, loginName: `u${n}`, logoUrl: `http://127.0.0.1/u${n}.png`, score: 5, describeInfo: `评价${n}`, figure: null, updateTime: soon(), ...more }
 }
 const reviews = (from: number, count: number) => Array.from({ length: count }, (_, i) => review(from + i))
 
