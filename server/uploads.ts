@@ -10,6 +10,8 @@ import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { apiPath } from './http'
+import { WindowLimiter, waitText, type WindowLimit } from './limits'
+import type { UploadAnswer } from '../contract/userCenter'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** Address prefix of uploaded files; answers carry `/uploads/<name>`. */
@@ -53,12 +55,6 @@ export function uploadFolder(app: FastifyInstance, dbFile: string, given?: strin
   return dir
 }
 
-export interface UploadAnswer {
-  status: number
-  data: string | null
-  msg: string | null
-}
-
 /** Stores one picture and answers its address, or a refusal. */
 function storePicture(db: Database.Database, dir: string, bytes: Buffer, now: number): UploadAnswer {
   const kind = pictureKind(bytes)
@@ -91,12 +87,21 @@ export function uploadedAddress(db: Database.Database, address: string): string 
 }
 
 /**
+ * Uploads carry no login, so a client may store only so many files an hour:
+ * whoever wants to fill the disk has to wait.
+ */
+export const UPLOADS_PER_CLIENT: WindowLimit = { limit: 60, windowMs: 60 * 60_000 }
+
+/**
  * Adds an upload call at `call` (below the API prefix): one file in the
  * multipart field `file`, answered as `{ status, data: address, msg }`.
+ * The calls added share one count per client.
  */
-export function addUploadCall(app: FastifyInstance, call: string, dir: string): void {
-  app.post(apiPath(call), async request => {
+export function addUploadCall(app: FastifyInstance, call: string, dir: string, limiter = uploadLimiter(app)): void {
+  app.post(apiPath(call), async (request): Promise<UploadAnswer> => {
     if (!request.isMultipart()) return { status: 500, data: null, msg: '请选择图片' }
+    const wait = limiter.waitMs(request.ip, app.now())
+    if (wait > 0) return { status: 500, data: null, msg: `上传过于频繁，请${waitText(wait)}后再试` }
     let bytes: Buffer | null = null
     try {
       for await (const part of request.parts()) {
@@ -110,8 +115,20 @@ export function addUploadCall(app: FastifyInstance, call: string, dir: string): 
       throw err
     }
     if (!bytes || bytes.length === 0) return { status: 500, data: null, msg: '请选择图片' }
-    return storePicture(app.db, dir, bytes, app.now())
+    const answer = storePicture(app.db, dir, bytes, app.now())
+    if (answer.status === 200) limiter.record(request.ip, app.now())
+    return answer
   })
+}
+
+const limiters = new WeakMap<FastifyInstance, WindowLimiter>()
+function uploadLimiter(app: FastifyInstance): WindowLimiter {
+  let limiter = limiters.get(app)
+  if (!limiter) {
+    limiter = new WindowLimiter(UPLOADS_PER_CLIENT)
+    limiters.set(app, limiter)
+  }
+  return limiter
 }
 
 /** The multipart parser with the upload limits, and the address uploads are served at. */
