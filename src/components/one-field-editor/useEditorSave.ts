@@ -1,4 +1,5 @@
-import { back } from '@/host/navigation'
+import { back, topPage } from '@/host/navigation'
+import { usePage } from '@/host/pageEvents'
 import { toast } from '@/host/feedback'
 import { oneAtATime } from '@/common/oneAtATime'
 import type { Answer } from '@/common/api/call'
@@ -8,7 +9,8 @@ import type { Answer } from '@/common/api/call'
  * nothing is sent), then one request. While it is under way, and once it has
  * succeeded, taps send nothing, so a double tap saves once and goes back one page.
  * 200 goes back and shows the answer's `msg` when it has one; the call itself
- * shows refusals, the 402 reaction and the network text.
+ * shows refusals, the 402 reaction and the network text. An answer that comes
+ * after the user has left the editor closes nothing else.
  */
 export interface EditorSaveOptions {
   /** shown after going back instead of the answer's `msg` */
@@ -20,6 +22,7 @@ export function useEditorSave(
   send: () => Promise<Answer<unknown>>,
   options: EditorSaveOptions = {},
 ): () => Promise<void> {
+  const { key } = usePage()
   let saved = false
   return oneAtATime(async () => {
     if (saved) return
@@ -28,7 +31,7 @@ export function useEditorSave(
     const answer = await send()
     if (!answer.ok) return
     saved = true
-    await back()
+    if (topPage()?.key === key) await back()
     const text = options.successText ?? answer.msg
     if (text) toast(text)
   })

@@ -100,3 +100,17 @@ describe('saving one field', () => {
     expect(app.toasts.map(t => t.text)).toEqual(['忙', '没有任何修改'])
   })
 })
+
+describe('an answer after the editor was left', () => {
+  it('closes no other page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openEditor(name.route, { name: '张三' }, { [name.path]: delayed(30, ok(null, '已保存')) })
+    await app.type(name.placeholder, '李四')
+    await app.tap('保存')
+    await app.back()
+    await app.open('pages/app-download')
+    await app.advance(40)
+    expect(app.routes()).toEqual(['pages/main', 'pages/app-download'])
+    expect(app.toasts.map(t => t.text)).toEqual(['已保存'])
+  })
+})
