@@ -95,9 +95,11 @@ describe('profile page', () => {
     expect(rowValue('用户名')).toBe('李大满')
   })
 
-  it('with an empty login opens the sign-in page and sends nothing', async () => {
+  it('with an empty login opens the sign-in page and sends nothing; back from it, the home tab', async () => {
     const app = await openProfile(ok(profile()), {}, { userId: '7', userSession: '' })
     expect(app.top().route).toBe('pages/center/login')
+    await app.back()
+    expect(app.routes()).toEqual(['pages/main'])
     expect(own(app)).toEqual([])
   })
 
