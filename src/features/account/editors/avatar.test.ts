@@ -103,6 +103,7 @@ describe('avatar editor', () => {
     await app.tap('+ 选择图片')
     expect(picture()?.getAttribute('src')).toBe('blob:local-1')
     expect(addBox()).toBeNull()
+    expect(app.loading()).toBe('')
     await app.advance(50)
     expect(app.platform.uploads).toHaveLength(1)
     expect(own(app)).toHaveLength(1)
