@@ -9,6 +9,7 @@ import { loadSettings } from '../config/settings.ts'
 // the built app carries the deployment key, so the server must expect the same one
 export const APP_KEY = loadSettings().appKey
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
+// our web site's pages (the farm map among them), served beside the app as in production
 const site = fileURLToPath(new URL('../site', import.meta.url))
 
 export interface Road {

@@ -11,6 +11,7 @@ import appRoutes from './routes/app'
 import categoryRoutes from './routes/category'
 import chatRoutes from './routes/chat'
 import collectRoutes from './routes/collect'
+import articleRoutes from './routes/article'
 import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devAfterSalesRoutes from './routes/devAfterSales'
@@ -67,6 +68,7 @@ const routeModules = [
   farmRoutes,
   povertyRoutes,
   collectRoutes,
+  articleRoutes,
   shopCarRoutes,
   shopOrderRoutes,
   userRoutes,

@@ -111,6 +111,8 @@ describe('ids', () => {
   it('takes the largest exact integer as it is', async () => {
     const s = await server()
     const t = await signIn(s)
+    // only an article that exists can be collected
+    s.app.db.prepare("INSERT INTO article (article_id, title, article_type_flag, update_time) VALUES (?, '大号', 1, 0)").run(9007199254740991)
     expect((await s.call('POST', 'collect/article/add', { userId: t.userId, userSession: t.userSession, articleId: '9007199254740991', type: 7 })).status).toBe(200)
     expect(s.app.db.prepare("SELECT item_id, typeof(item_id) AS kind FROM favourite").get()).toEqual({ item_id: 9007199254740991, kind: 'integer' })
   })

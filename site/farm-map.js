@@ -1,9 +1,17 @@
 // Shows the farm given by ?longitude=…&latitude=… at the centre of a drawn
 // map; without them, the map alone. Values from the address are only ever
 // read as numbers and written as text.
+//
+// Embedded in an app page (?name=…): the marker stands only for a named farm,
+// its callout always shows the name, and a tap on either tells the page that
+// holds this frame, which decides what to open. Nothing here is fetched, so
+// the map shows without a network.
 (function () {
   var SVG = 'http://www.w3.org/2000/svg'
   var params = new URLSearchParams(location.search)
+  var embedded = params.has('name')
+  var name = params.get('name') || ''
+  if (embedded) document.body.className = 'embedded'
   var hasQuery = params.has('longitude') || params.has('latitude')
   var longitude = coordinate(params.get('longitude'), 180)
   var latitude = coordinate(params.get('latitude'), 90)
@@ -46,7 +54,22 @@
     // beside the middle road: the only column every phone shape shows
     grid.appendChild(label(206, y - 3, lat.toFixed(2) + '°'))
   }
-  document.getElementById('marker').setAttribute('visibility', 'visible')
+  if (embedded && name === '') return
+  var marker = document.getElementById('marker')
+  marker.setAttribute('visibility', 'visible')
+  if (embedded) {
+    var text = document.getElementById('callout-text')
+    text.textContent = name
+    var width = Math.min(380, Math.max(60, text.getComputedTextLength() + 20))
+    var box = document.getElementById('callout-box')
+    box.setAttribute('x', String(200 - width / 2))
+    box.setAttribute('width', String(width))
+    document.getElementById('callout').setAttribute('visibility', 'visible')
+    marker.addEventListener('click', function () {
+      // the message names nothing private; the page checks who sent it
+      if (window.parent !== window) window.parent.postMessage({ farmMap: 'markerTap' }, '*')
+    })
+  }
 
   var place = line('')
   var mark = document.createElement('strong')

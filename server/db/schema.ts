@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 export const TABLES = `
 CREATE TABLE users (
@@ -328,4 +328,24 @@ CREATE TABLE chat_message (
   sent_at         INTEGER NOT NULL
 );
 CREATE INDEX chat_message_conversation ON chat_message(conversation_id, message_id);
+
+-- Articles and favourites: leisure and wellness articles, each maybe of a farm.
+CREATE TABLE article (
+  article_id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  title             TEXT    NOT NULL,
+  sub_title         TEXT    NOT NULL DEFAULT '',
+  -- 1 leisure, 2 wellness
+  article_type_flag INTEGER NOT NULL CHECK (article_type_flag IN (1, 2)),
+  -- NULL: the article belongs to no farm; its position is then its own
+  farm_id           INTEGER REFERENCES farm(farm_id),
+  longitude         REAL    NOT NULL DEFAULT 0,
+  latitude          REAL    NOT NULL DEFAULT 0,
+  main_figure       TEXT    NOT NULL DEFAULT '',
+  -- picture addresses joined by ';'
+  extra_figure      TEXT    NOT NULL DEFAULT '',
+  -- HTML
+  content           TEXT    NOT NULL DEFAULT '',
+  update_time       INTEGER NOT NULL
+);
+CREATE INDEX article_listing ON article(article_type_flag, update_time);
 `

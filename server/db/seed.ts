@@ -8,6 +8,7 @@ import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
 import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
+import { seedArticles } from './seedArticles'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (
@@ -49,6 +50,7 @@ export function seed(db: Database.Database, now: number): void {
   seedDetail(db, now, seedHash)
   seedOrders(db, now, ids.get('buyer')!, seedUsers.find(u => u.role === 'buyer')!)
   seedAccount(db, now, ids)
+  seedArticles(db, now)
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run(

@@ -20,6 +20,7 @@ const KINDS: Record<string, Kind> = {
   farm: { nameSql: 'SELECT u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE f.farm_id = ?', ...WIDE },
   supplier: { nameSql: 'SELECT u.supplier_name FROM supplier s JOIN users u ON u.user_id = s.supplier_id WHERE s.supplier_id = ?', ...WIDE },
   poverty: { nameSql: 'SELECT poverty_name FROM poverty_activity WHERE poverty_id = ?', ...WIDE },
+  article: { nameSql: 'SELECT title FROM article WHERE article_id = ?', ...WIDE },
   banner: { nameSql: 'SELECT title FROM navi WHERE navi_id = ?', width: 750, height: 375 },
 }
 

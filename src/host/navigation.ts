@@ -111,6 +111,8 @@ export interface RouteQueries {
   'pages/poverty/poverty-detail': { povertyId: string }
   'pages/poverty/poverty-describe': { povertyId: string }
   'pages/article/web-view': { url: string }
+  'pages/article/article-detail': { articleId: string }
+  'pages/center/user-article-detail': { articleId: string }
   'pages/center/user-order-pay': { orderNumber: string }
   'pages/center/user-order-detail': { orderNumber: string }
   'pages/center/user-order-back': { orderNumber: string }

@@ -39,6 +39,18 @@ describe('one answer to a next page', () => {
   })
 })
 
+describe('an empty page under the rule that it stays', () => {
+  it.each<[string, PagedListState<number>, 'next' | 'reload', Partial<PagedListState<number>>]>([
+    ['a next page: the same page number is asked for again', listWith([0], 1), 'next', { rows: [0], pageNumber: 1, loadingType: 2 }],
+    ['a reload: the rows empty and page 0 comes next', listWith([0], 1), 'reload', { rows: [], pageNumber: 0, loadingType: 2, reload: false }],
+  ])('%s', (_, state, kind, expected) => {
+    const request = kind === 'next' ? startNext(state)! : startReload(state)
+    applyAnswer(state, request.id, ok([]), double, { failure: 'noMore', emptyPage: 'stay' })
+    expect(state).toMatchObject(expected)
+    expect(startNext(state)!.pageNumber).toBe(expected.pageNumber)
+  })
+})
+
 describe('mapping records', () => {
   it('hands the mapper the record alone, so optional parameters keep their defaults', () => {
     const state = listWith([], 0)

@@ -55,6 +55,11 @@ export interface PagedListRules {
    * 'byData' counts the answer's `data` like a page (a missing list counts as none).
    */
   failure: 'noMore' | 'byData'
+  /**
+   * After an empty page: 'advance' asks for the next page number all the same;
+   * 'stay' asks for the same page again, so rows added meanwhile are not skipped.
+   */
+  emptyPage?: 'advance' | 'stay'
 }
 
 const DEFAULT_RULES: PagedListRules = { failure: 'noMore' }
@@ -131,7 +136,7 @@ export function applyAnswer<W, R>(
     const rows = outcome.data.map(record => map(record))
     state.rows = state.reload ? rows : [...state.rows, ...rows]
     state.loadingType = footerFor(rows.length, state.pageSize)
-    state.pageNumber += 1
+    if (rows.length > 0 || rules.emptyPage !== 'stay') state.pageNumber += 1
     state.reload = false
     return true
   }

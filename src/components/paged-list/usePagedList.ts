@@ -26,6 +26,8 @@ export interface PagedListOptions<W, R> {
   texts?: LoadingText
   /** the footer after an answer with another status than 200; 'noMore' when left out */
   failure?: PagedListRules['failure']
+  /** what an empty page does to the page number; 'advance' when left out */
+  emptyPage?: PagedListRules['emptyPage']
 }
 
 export interface PagedList<R> {
@@ -49,7 +51,7 @@ export interface PagedList<R> {
 /** One paged list of a page, with reactive rows and footer state. */
 export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOptions<W, R>): PagedList<R> {
   const state: PagedListState<R> = shallowReactive(initialPagedState<R>())
-  const rules: PagedListRules = { failure: options.failure ?? 'noMore' }
+  const rules: PagedListRules = { failure: options.failure ?? 'noMore', emptyPage: options.emptyPage ?? 'advance' }
   const texts = options.texts ?? LOADING_TEXT
   let disposed = false
   if (getCurrentScope()) onScopeDispose(() => void (disposed = true))

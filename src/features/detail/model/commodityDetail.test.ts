@@ -10,11 +10,11 @@ import {
   shareTargets,
   shareText,
   specRows,
-  tileColour,
   webLink,
   type ShareContext,
 } from '@/features/detail/model/commodityDetail'
 import { detailConfig, type DetailType } from '@/features/detail/model/detailConfig'
+import { tileColour } from '@/components/share-panel/shareTargets'
 import type { CommodityRecord, CommoditySpec } from '@contract/commodityDetail'
 
 const record = (more: Partial<CommodityRecord> = {}): CommodityRecord => ({

@@ -9,6 +9,7 @@ import { priceLine, splitLabels, type PriceLine } from '@/features/storefront/mo
 import { format } from '@/common/dateUtils'
 import { toCents, yuanText } from '@contract/money'
 import { splitJoined } from '@/common/joinedText'
+import { panelTargets, type ShareTarget } from '@/components/share-panel/shareTargets'
 
 /**
  * One choice of the specification chooser. The id is text so that it compares
@@ -185,36 +186,9 @@ export function detailView(commodityId: string, record: CommodityRecord | null, 
 
 // --- sharing ---------------------------------------------------------------
 
-export type TileName = 'wx' | 'qq' | 'sina'
-
-/** One target of the share panel. */
-export interface ShareTarget {
-  text: string
-  /** code point of the target's glyph */
-  icon: 'e6a4' | 'e646' | 'e66b' | 'e600'
-  /** the tile's colour */
-  name: TileName
-  /** the share provider */
-  id: 'weixin' | 'qq' | 'sinaweibo'
-  /** the WeChat scene; exactly "WXSceneSession" marks the mini-program card */
-  type: '' | 'WXSceneSession' | 'WXSenceTimeline'
-}
-
-/** The four targets in panel order; "微信" carries no scene on a page that shares it as a link. */
-export function shareTargets(config: DetailConfig): ShareTarget[] {
-  return [
-    { text: '微信', icon: 'e6a4', name: 'wx', id: 'weixin', type: config.friendsShare === 'card' ? 'WXSceneSession' : '' },
-    { text: '朋友圈', icon: 'e646', name: 'wx', id: 'weixin', type: 'WXSenceTimeline' },
-    { text: 'QQ', icon: 'e66b', name: 'qq', id: 'qq', type: '' },
-    { text: '新浪', icon: 'e600', name: 'sina', id: 'sinaweibo', type: '' },
-  ]
-}
-
-const TILE_COLOURS: Record<string, string> = { wx: '#00ce47', qq: '#00b6f6', sina: '#ff766a' }
-
-/** The ground of a target's tile; any other name is blue. */
-export function tileColour(name: string): string {
-  return TILE_COLOURS[name] ?? '#007aff'
+/** The four targets of the detail page's panel. */
+export function shareTargets(config: Pick<DetailConfig, 'friendsShare'>): ShareTarget[] {
+  return panelTargets(config.friendsShare)
 }
 
 /**

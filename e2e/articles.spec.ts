@@ -1,0 +1,92 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { startRoad, topPage, routeOf, type Road } from './harness'
+import { HOSTILE_TITLE } from '../server/db/seedArticles'
+
+const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
+
+describe('articles and favourites', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: seenGuide })
+    // only our own server answers: the map and everything else must do without the internet
+    await road.context.route(url => !['127.0.0.1', 'localhost'].includes(new URL(url).hostname), route => route.abort())
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it('a buyer filters, searches, reads and collects an article, then finds it among the favourites and removes it', async () => {
+    const { page } = road
+    const top = () => topPage(page)
+    const ticket = await road.signIn('13800000001', 'buyer123')
+    const favourite = (kind: number, id: number) =>
+      road.server.db.prepare('SELECT COUNT(*) AS n FROM favourite WHERE user_id = ? AND kind = ? AND item_id = ?').get(ticket.userId, kind, id) as { n: number }
+
+    // a commodity and a farm collected earlier
+    const commodity = road.server.db.prepare("SELECT commodity_id, commodity_name FROM commodity WHERE com_type_flag = 1 AND status_flag = 2 LIMIT 1").get() as { commodity_id: number; commodity_name: string }
+    const farm = road.server.db.prepare("SELECT f.farm_id, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = '山水田园'").get() as { farm_id: number; farm_name: string }
+    for (const [id, type] of [[commodity.commodity_id, 1], [farm.farm_id, 6]]) {
+      const q = new URLSearchParams({ userId: String(ticket.userId), userSession: ticket.userSession, articleId: String(id), type: String(type) })
+      await fetch(`${road.base}shuyexiancang-shop-web/api/v1/collect/article/add?${q}`, { method: 'POST' })
+    }
+
+    await page.goto(`${road.base}#/pages/main`)
+    await top().getByText('休闲养生').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/article/article-list')
+    await expect.poll(() => top().locator('.article-row').count()).toBe(10)
+
+    await top().getByRole('tab', { name: '养生' }).tap()
+    await expect.poll(() => top().getByRole('tab', { name: '养生' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => top().locator('.article-row__title').first().textContent()).toBe(HOSTILE_TITLE)
+
+    await top().getByPlaceholder('搜索...').fill('花茶')
+    await top().getByPlaceholder('搜索...').press('Enter')
+    await expect.poll(() => top().locator('.article-row').count()).toBe(1)
+    await expect.poll(() => top().getByText('没有更多数据了').isVisible()).toBe(true)
+    await top().getByText(HOSTILE_TITLE).tap()
+
+    await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')
+    await expect.poll(() => top().locator('.article-detail__title').textContent()).toBe(`[养生]${HOSTILE_TITLE}`)
+    await expect.poll(() => top().locator('.title-bar__title').textContent()).toBe(HOSTILE_TITLE)
+    // the hostile body shows its text and runs nothing
+    await expect.poll(() => top().getByText('菊花、玫瑰、茉莉，各有各的香。').isVisible()).toBe(true)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __articleHacked?: boolean }).__articleHacked)).toBeUndefined()
+    expect(await top().locator('.article-detail__content script, .article-detail__content iframe, .article-detail__content [onerror]').count()).toBe(0)
+
+    // the farm on our own map, marker and callout shown without the internet; a tap opens the farm
+    const map = top().frameLocator('.farm-map-view iframe')
+    await expect.poll(() => map.locator('#callout-text').textContent()).toBe('青禾生态农场')
+    await expect.poll(() => map.locator('#marker').getAttribute('visibility')).toBe('visible')
+    await map.locator('#marker').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-detail')
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')
+
+    const articleId = Number(new URL(page.url().replace('#/', '')).searchParams.get('articleId'))
+    await top().locator('.title-bar__glyph').tap()
+    await expect.poll(() => page.locator('.van-toast').getByText('收藏成功').isVisible()).toBe(true)
+    expect(favourite(7, articleId).n).toBe(1)
+
+    // 我的收藏 lists it with the commodity and the farm
+    await page.goto('about:blank')
+    await page.goto(`${road.base}#/pages/my`)
+    await expect.poll(() => routeOf(page)).toBe('pages/my')
+    await top().getByText('我的收藏').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/center/user-article-list')
+    await expect.poll(() => top().getByText('取消收藏').count()).toBe(3)
+    await expect.poll(() => top().locator('.article-row__title').textContent()).toBe(HOSTILE_TITLE)
+    expect(await top().locator('.farm-favourite__name').textContent()).toBe(farm.farm_name)
+    expect(await top().locator('.commodity-row__name').textContent()).toBe(commodity.commodity_name)
+
+    await top().locator('.article-row__title').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/center/user-article-detail')
+    await expect.poll(() => top().locator('.article-detail__title').textContent()).toBe(`[养生]${HOSTILE_TITLE}`)
+    await top().locator('.title-bar__glyph').tap()
+    await expect.poll(() => page.locator('.van-toast').getByText('操作成功').isVisible()).toBe(true)
+    await expect.poll(() => routeOf(page)).toBe('pages/center/user-article-list')
+    await expect.poll(() => top().getByText('取消收藏').count()).toBe(2)
+    expect(await top().locator('.article-row').count()).toBe(0)
+    expect(favourite(7, articleId).n).toBe(0)
+  })
+})
