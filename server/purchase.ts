@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import { COUNT_MAX, COUNT_MIN, dateText, oneYearOn, readDateText } from '../contract/deliverySchedule'
 import { intParam, param, refuse, type Query } from './http'
-import { ON_SALE } from './routes/commodity'
+import { COMMODITY_ON_SALE } from '../contract/codes'
 
 export interface PurchasedCommodity {
   commodity_id: number
@@ -43,18 +43,25 @@ function todayUtc(now: number): string {
   return dateText(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
 }
 
+/** The delivery schedule of a purchase, as a cart line or order line keeps it. */
+export type Schedule = Omit<Purchase, 'commodity'>
+
 /** Reads and checks the purchase of the query; refuses with the buyer's message at the first fault. */
 export function readPurchase(db: Database.Database, query: Query, now: number): Purchase {
   const commodityId = intParam(query, 'commodityId')
   const commodity =
     commodityId === null
       ? undefined
-      : (db
-          .prepare('SELECT commodity_id, status_flag, price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?')
-          .get(commodityId) as (PurchasedCommodity & { status_flag: number }) | undefined)
+      : (db.prepare('SELECT commodity_id, status_flag, price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?').get(commodityId) as
+          (PurchasedCommodity & { status_flag: number }) | undefined)
   if (!commodity) refuse('商品不存在')
-  if (commodity.status_flag !== ON_SALE) refuse('商品已下架')
+  if (commodity.status_flag !== COMMODITY_ON_SALE) refuse('商品已下架')
+  const { price_cents, promote_price_cents } = commodity
+  return { commodity: { commodity_id: commodity.commodity_id, price_cents, promote_price_cents }, ...readSchedule(query, now) }
+}
 
+/** Reads and checks the schedule of the query (kind, quantity, deliveries, dates). */
+export function readSchedule(query: Query, now: number): Schedule {
   const buyType = intParam(query, 'buyType')
   if (buyType !== 1 && buyType !== 2) refuse('购买方式有误')
 
@@ -66,10 +73,8 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
   const buyTime = intParam(query, 'buyTime')
   if (buyTime === null || buyTime < COUNT_MIN || buyTime > COUNT_MAX || (buyType === 1 && buyTime !== 1)) refuse('送货次数有误')
 
-  const { price_cents, promote_price_cents } = commodity
-  const bought = { commodity_id: commodity.commodity_id, price_cents, promote_price_cents }
   // A single delivery has no dates, whatever the sheet still shows.
-  if (buyType === 1) return { commodity: bought, shopType: 1, buyNumber, buyTime, fromTime: null, toTime: null }
+  if (buyType === 1) return { shopType: 1, buyNumber, buyTime, fromTime: null, toTime: null }
 
   const fromTime = dayStart(param(query, 'fromTimeStr'))
   const toTime = dayStart(param(query, 'toTimeStr'))
@@ -82,5 +87,5 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
   // At most one delivery a day, both ends counted.
   const days = (toTime - fromTime) / DAY_MS + 1
   if (buyTime > days) refuse(`送货次数不能超过送货天数（${days}天）`)
-  return { commodity: bought, shopType: 2, buyNumber, buyTime, fromTime, toTime }
+  return { shopType: 2, buyNumber, buyTime, fromTime, toTime }
 }

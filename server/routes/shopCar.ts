@@ -1,49 +1,15 @@
 // Cart calls; every line belongs to the signed-in user.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../contract/money'
+import type Database from 'better-sqlite3'
 import type { CartLine } from '../../contract/shopCar'
-import { apiPath, ok, requireUser, type QueryRoute } from '../http'
-import { readPurchase } from '../purchase'
+import { COUNT_MAX, COUNT_MIN } from '../../contract/deliverySchedule'
+import { wireOf, type Prices, type RowOf } from '../rows'
+import { apiPath, intParam, ok, refuse, requireAppKey, requireUser, type QueryRoute } from '../http'
+import { readPurchase, readSchedule } from '../purchase'
 
-interface CartLineRow {
-  shop_car_id: number
-  commodity_id: number
-  commodity_name: string
-  label_names: string
-  price_cents: number
-  promote_price_cents: number
-  com_type_flag: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
+type CartLineRow = RowOf<CartLine, Prices>
 
-export function toCartLine(row: CartLineRow): CartLine {
-  return {
-    shopCarId: row.shop_car_id,
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    labelNames: row.label_names,
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    comTypeFlag: row.com_type_flag,
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    shopType: row.shop_type,
-    buyNumber: row.buy_number,
-    buyTime: row.buy_time,
-    fromTime: row.from_time,
-    toTime: row.to_time,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-  }
-}
+export const toCartLine = (row: CartLineRow): CartLine => wireOf<CartLine, Prices>(row)
 
 export const CART_LINE_SELECT = `
   SELECT l.shop_car_id, l.commodity_id, c.commodity_name, c.label_names, c.price_cents,
@@ -51,12 +17,20 @@ export const CART_LINE_SELECT = `
          l.buy_number, l.buy_time, l.from_time, l.to_time, c.main_figure, l.update_time
   FROM cart_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
 
+/** The user's own cart line, or a refusal: another user's id reads as none. */
+export function ownCartLine(db: Database.Database, userId: number, shopCarId: number | null): CartLineRow {
+  const row =
+    shopCarId === null
+      ? undefined
+      : (db.prepare(`${CART_LINE_SELECT} WHERE l.shop_car_id = ? AND l.user_id = ?`).get(shopCarId, userId) as CartLineRow | undefined)
+  if (!row) refuse('购物车商品不存在')
+  return row
+}
+
 export default function shopCarRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('shop/car/selectAll'), async request => {
     const user = requireUser(app.db, request.query)
-    const rows = app.db
-      .prepare(`${CART_LINE_SELECT} WHERE l.user_id = ? ORDER BY l.update_time DESC, l.shop_car_id DESC`)
-      .all(user.user_id) as CartLineRow[]
+    const rows = app.db.prepare(`${CART_LINE_SELECT} WHERE l.user_id = ? ORDER BY l.update_time DESC, l.shop_car_id DESC`).all(user.user_id) as CartLineRow[]
     // The cart tab tells an empty cart by data null, not by an empty list.
     return ok(rows.length ? rows.map(toCartLine) : null)
   })
@@ -72,6 +46,42 @@ export default function shopCarRoutes(app: FastifyInstance): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(user.user_id, p.commodity.commodity_id, p.shopType, p.buyNumber, p.buyTime, p.fromTime, p.toTime, app.now())
+    return ok(null)
+  })
+
+  app.get<QueryRoute>(apiPath('shop/car/get'), async request => {
+    const user = requireUser(app.db, request.query)
+    return ok(toCartLine(ownCartLine(app.db, user.user_id, intParam(request.query, 'shopCarId'))))
+  })
+
+  // The line editor's new schedule; the commodity stays.
+  app.post<QueryRoute>(apiPath('shop/car/update'), async request => {
+    const user = requireUser(app.db, request.query)
+    const line = ownCartLine(app.db, user.user_id, intParam(request.query, 'shopCarId'))
+    const p = readSchedule(request.query, app.now())
+    app.db
+      .prepare('UPDATE cart_line SET shop_type = ?, buy_number = ?, buy_time = ?, from_time = ?, to_time = ?, update_time = ? WHERE shop_car_id = ?')
+      .run(p.shopType, p.buyNumber, p.buyTime, p.fromTime, p.toTime, app.now(), line.shop_car_id)
+    return ok(null)
+  })
+
+  app.post<QueryRoute>(apiPath('shop/car/updateNumber'), async request => {
+    requireAppKey(app.serverOptions.appKey, request.query)
+    const user = requireUser(app.db, request.query)
+    const line = ownCartLine(app.db, user.user_id, intParam(request.query, 'shopCarId'))
+    const buyNumber = intParam(request.query, 'buyNumber')
+    if (buyNumber === null || buyNumber < COUNT_MIN) refuse('请输入购买数量')
+    if (buyNumber > COUNT_MAX) refuse(`购买数量不能超过${COUNT_MAX}`)
+    // the line keeps its place in the cart: its time is not touched
+    app.db.prepare('UPDATE cart_line SET buy_number = ? WHERE shop_car_id = ?').run(buyNumber, line.shop_car_id)
+    return ok(null)
+  })
+
+  app.get<QueryRoute>(apiPath('shop/car/delete'), async request => {
+    requireAppKey(app.serverOptions.appKey, request.query)
+    const user = requireUser(app.db, request.query)
+    const line = ownCartLine(app.db, user.user_id, intParam(request.query, 'shopCarId'))
+    app.db.prepare('DELETE FROM cart_line WHERE shop_car_id = ?').run(line.shop_car_id)
     return ok(null)
   })
 }

@@ -6,7 +6,8 @@ import type { UserSummary } from '@contract/user'
 import { homeTabAnswers, orderListAnswers } from '../../test/answers'
 
 /** the calls of the page under test, without the home tab's own */
-const ownRequests = <R extends { path: string }>(app: { requests: R[] }) => app.requests.filter(r => !(r.path in homeTabAnswers) && !(r.path in orderListAnswers))
+const ownRequests = <R extends { path: string }>(app: { requests: R[] }) =>
+  app.requests.filter(r => !(r.path in homeTabAnswers) && !(r.path in orderListAnswers))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -39,7 +40,13 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
   // the first calls of the pages the rows open, answered with nothing to show
-  const openedPages = { 'user/appGetUserInfo': fail(null), 'message/selectByPage': ok([]), 'collect/article/selectByPage': ok([]), ...orderListAnswers }
+  const openedPages = {
+    'user/appGetUserInfo': fail(null),
+    'message/selectByPage': ok([]),
+    'collect/article/selectByPage': ok([]),
+    ...orderListAnswers,
+    'user/address/selectByPage': ok([]),
+  }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }
 
@@ -49,9 +56,7 @@ function sectionTitles(app: TestApp): string[] {
 
 /** the right side of a row, by its left text ("" when it shows nothing; null when the row is absent) */
 function rowValue(app: TestApp, text: string): string | null {
-  const rows = [...app.pageElement().querySelectorAll<HTMLElement>('.van-cell')].filter(
-    r => r.querySelector('.van-cell__title')?.textContent?.trim() === text,
-  )
+  const rows = [...app.pageElement().querySelectorAll<HTMLElement>('.van-cell')].filter(r => r.querySelector('.van-cell__title')?.textContent?.trim() === text)
   if (!rows.length) return null
   return rows[0].querySelector('.van-cell__value')?.textContent?.trim() ?? ''
 }
