@@ -73,6 +73,11 @@ describe('articles and favourites', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-detail')
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')
+    // and so does a tap on the pin
+    await map.locator('.leaflet-marker-icon').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-detail')
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')
 
     const articleId = Number(new URL(page.url().replace('#/', '')).searchParams.get('articleId'))
     await top().locator('.title-bar__glyph').tap()
