@@ -27,6 +27,8 @@ import userRoutes from './routes/user'
 import userCenterRoutes from './routes/userCenter'
 import bankRoutes from './routes/bank'
 import messageRoutes from './routes/message'
+import cardRoutes from './routes/cards'
+import giftRoutes from './routes/gift'
 import { uploadFolder } from './uploads'
 
 export interface ServerOptions {
@@ -80,6 +82,8 @@ const routeModules = [
   chatRoutes,
   devAfterSalesRoutes,
   pictureRoutes,
+  cardRoutes,
+  giftRoutes,
 ]
 
 const API_ROOT = `/${API_PREFIX}`

@@ -9,6 +9,7 @@ import { seedDetail } from './seedDetail'
 import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
+import { seedCards } from './seedCards'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (
@@ -51,6 +52,7 @@ export function seed(db: Database.Database, now: number): void {
   seedOrders(db, now, ids.get('buyer')!, seedUsers.find(u => u.role === 'buyer')!)
   seedAccount(db, now, ids)
   seedArticles(db, now)
+  seedCards(db, now, ids, seedHash)
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run(
