@@ -27,9 +27,7 @@ export interface DeploySettings {
   sessionIdleDays: number
 }
 
-const defaults = JSON.parse(
-  readFileSync(new URL('./defaults.json', import.meta.url), 'utf8'),
-) as DeploySettings & { _comment?: string }
+const defaults = JSON.parse(readFileSync(new URL('./defaults.json', import.meta.url), 'utf8')) as DeploySettings & { _comment?: string }
 
 const envNames: Record<keyof DeploySettings, string> = {
   websiteUrl: 'SYXC_WEBSITE_URL',

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
-  DELIVERY_SCHEDULE_PARAMS,
   QUANTITY_TEXT,
   SPAN_TEXT,
   buildSchedule,

@@ -67,9 +67,7 @@ export interface ScheduleChoices {
   endDate: DateText
 }
 
-export type ScheduleCheck =
-  | { ok: true; schedule: DeliverySchedule }
-  | { ok: false; text: typeof QUANTITY_TEXT | typeof SPAN_TEXT }
+export type ScheduleCheck = { ok: true; schedule: DeliverySchedule } | { ok: false; text: typeof QUANTITY_TEXT | typeof SPAN_TEXT }
 
 /**
  * A radio's value as a number. Radios report their codes as text ("0", "7"),

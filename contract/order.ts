@@ -1,32 +1,11 @@
 // Records of the order calls, as the server answers them. Money is yuan,
 // times are epoch milliseconds.
+import type { PurchasedLine } from './commodity'
 
 /** One line of an order: an element of `OrderRecord.comList`. */
-export interface OrderLine {
+export interface OrderLine extends PurchasedLine {
   /** the line's id, greater than 0 */
   shopOrderCommodityId: number
-  commodityId: number
-  commodityName: string
-  /** commodity type 1 to 5 */
-  comTypeFlag: number
-  /** list price of one unit */
-  price: number
-  /** promotion price of one unit; 0 when there is none */
-  promotePrice: number
-  packeUnit: string
-  /** specification of one unit */
-  weight: string
-  /** 1 a single delivery, 2 deliveries between two days */
-  shopType: number
-  /** quantity per delivery */
-  buyNumber: number
-  /** number of deliveries; 1 for a single delivery */
-  buyTime: number
-  /** first and last day of a line of kind 2; null for a single delivery */
-  fromTime: number | null
-  toTime: number | null
-  mainFigure: string
-  updateTime: number
 }
 
 /** One order line by its id (`shop/order/getApp`), which alone carries the labels. */

@@ -21,7 +21,10 @@ describe('the user centre', () => {
     const { page } = road
     const top = () => topPage(page)
     const tabBar = page.locator('.tab-bar')
-    const row = (title: string) => top().locator('.van-cell').filter({ has: page.locator('.van-cell__title', { hasText: title }) })
+    const row = (title: string) =>
+      top()
+        .locator('.van-cell')
+        .filter({ has: page.locator('.van-cell__title', { hasText: title }) })
 
     await road.signIn(BUYER.phone, BUYER.password)
     await page.goto(road.base)
@@ -45,8 +48,16 @@ describe('the user centre', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-phone-no-edit')
     await top().getByPlaceholder('请输入手机号').fill(NEW_PHONE)
     await top().getByText('发送验证码').tap()
-    await expect.poll(() => top().getByText(/秒后重新获取验证码/).count()).toBe(1)
-    await top().getByPlaceholder('请输入验证码').fill(await road.outbox(NEW_PHONE))
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/秒后重新获取验证码/)
+          .count(),
+      )
+      .toBe(1)
+    await top()
+      .getByPlaceholder('请输入验证码')
+      .fill(await road.outbox(NEW_PHONE))
     await top().getByRole('button', { name: '保存' }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-info')
     await expect.poll(() => row('手机号').textContent()).toContain('139****0000')

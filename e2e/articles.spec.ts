@@ -9,7 +9,10 @@ describe('articles and favourites', () => {
   beforeAll(async () => {
     road = await startRoad({ storage: seenGuide })
     // only our own server answers: the map and everything else must do without the internet
-    await road.context.route(url => !['127.0.0.1', 'localhost'].includes(new URL(url).hostname), route => route.abort())
+    await road.context.route(
+      url => !['127.0.0.1', 'localhost'].includes(new URL(url).hostname),
+      route => route.abort(),
+    )
   })
   afterAll(async () => {
     await road?.close()
@@ -23,9 +26,16 @@ describe('articles and favourites', () => {
       road.server.db.prepare('SELECT COUNT(*) AS n FROM favourite WHERE user_id = ? AND kind = ? AND item_id = ?').get(ticket.userId, kind, id) as { n: number }
 
     // a commodity and a farm collected earlier
-    const commodity = road.server.db.prepare("SELECT commodity_id, commodity_name FROM commodity WHERE com_type_flag = 1 AND status_flag = 2 LIMIT 1").get() as { commodity_id: number; commodity_name: string }
-    const farm = road.server.db.prepare("SELECT f.farm_id, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = '山水田园'").get() as { farm_id: number; farm_name: string }
-    for (const [id, type] of [[commodity.commodity_id, 1], [farm.farm_id, 6]]) {
+    const commodity = road.server.db
+      .prepare('SELECT commodity_id, commodity_name FROM commodity WHERE com_type_flag = 1 AND status_flag = 2 LIMIT 1')
+      .get() as { commodity_id: number; commodity_name: string }
+    const farm = road.server.db
+      .prepare("SELECT f.farm_id, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = '山水田园'")
+      .get() as { farm_id: number; farm_name: string }
+    for (const [id, type] of [
+      [commodity.commodity_id, 1],
+      [farm.farm_id, 6],
+    ]) {
       const q = new URLSearchParams({ userId: String(ticket.userId), userSession: ticket.userSession, articleId: String(id), type: String(type) })
       await fetch(`${road.base}shuyexiancang-shop-web/api/v1/collect/article/add?${q}`, { method: 'POST' })
     }

@@ -34,7 +34,9 @@ describe('farms and poverty relief', () => {
     await top().locator('.title-bar__glyph').tap()
     await expect.poll(() => page.locator('.van-toast').getByText('收藏成功').isVisible()).toBe(true)
     const farmId = new URL(page.url().replace('#/', '')).searchParams.get('farmId')
-    const kept = road.server.db.prepare('SELECT COUNT(*) AS n FROM favourite WHERE user_id = ? AND kind = 6 AND item_id = ?').get(ticket.userId, Number(farmId)) as { n: number }
+    const kept = road.server.db
+      .prepare('SELECT COUNT(*) AS n FROM favourite WHERE user_id = ? AND kind = 6 AND item_id = ?')
+      .get(ticket.userId, Number(farmId)) as { n: number }
     expect(kept.n).toBe(1)
   })
 

@@ -19,9 +19,20 @@ describe('after an order is paid', () => {
 
     // An order of one line, paid: the checkout's own road ends here with status 3.
     const commodity = road.server.db
-      .prepare("SELECT commodity_id AS id, commodity_name AS name, com_type_flag AS type FROM commodity WHERE status_flag = 2 AND com_type_flag = 3 AND spec_group IS NULL ORDER BY commodity_id LIMIT 1")
+      .prepare(
+        'SELECT commodity_id AS id, commodity_name AS name, com_type_flag AS type FROM commodity WHERE status_flag = 2 AND com_type_flag = 3 AND spec_group IS NULL ORDER BY commodity_id LIMIT 1',
+      )
       .get() as { id: number; name: string; type: number }
-    const query = new URLSearchParams({ commodityId: String(commodity.id), buyType: '1', buyNumber: '2', buyTime: '1', fromTimeStr: '', toTimeStr: '', userId: String(ticket.userId), userSession: ticket.userSession })
+    const query = new URLSearchParams({
+      commodityId: String(commodity.id),
+      buyType: '1',
+      buyNumber: '2',
+      buyTime: '1',
+      fromTimeStr: '',
+      toTimeStr: '',
+      userId: String(ticket.userId),
+      userSession: ticket.userSession,
+    })
     const added = (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/shop/order/add?${query}`, { method: 'POST' })).json()) as { data: string }
     const orderNumber = added.data
     road.server.db.prepare('UPDATE shop_order SET status_flag = 3 WHERE order_number = ?').run(orderNumber)
@@ -45,7 +56,13 @@ describe('after an order is paid', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-order-detail')
     await expect.poll(() => top().getByText('物流信息').count()).toBe(1)
     await expect.poll(() => top().locator('.timeline__entry').count()).toBeGreaterThan(1)
-    await expect.poll(() => top().getByText(/快递：顺丰速运/).count()).toBe(1)
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/快递：顺丰速运/)
+          .count(),
+      )
+      .toBe(1)
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-order-list')
 
@@ -84,7 +101,11 @@ describe('after an order is paid', () => {
     const received = road.server.db.prepare('SELECT status_flag FROM shop_order WHERE order_number = ?').pluck().get(orderNumber)
     expect(received).toBe(6)
     // a finished order offers no chat; one that waits for delivery does
-    const waiting = (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/shop/order/selectAppByPage?statusFlag=4&pageNumber=0&pageSize=10&userId=${ticket.userId}&userSession=${ticket.userSession}`)).json()) as { data: { orderNumber: string }[] }
+    const waiting = (await (
+      await fetch(
+        `${road.base}shuyexiancang-shop-web/api/v1/shop/order/selectAppByPage?statusFlag=4&pageNumber=0&pageSize=10&userId=${ticket.userId}&userSession=${ticket.userSession}`,
+      )
+    ).json()) as { data: { orderNumber: string }[] }
     const asked = waiting.data[0].orderNumber
     await tab('待收货').tap()
     const askedCard = top().locator('.order-card', { hasText: asked })

@@ -12,7 +12,11 @@ async function pickDate(page: Page, date: Date) {
   const columns = picker.locator('.van-picker-column')
   const parts = [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
   for (let i = 0; i < 3; i++) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}`) }).first().dispatchEvent('click')
+    await columns
+      .nth(i)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${parts[i]}`) })
+      .first()
+      .dispatchEvent('click')
     await page.waitForTimeout(350)
   }
   await picker.getByRole('button', { name: '确认' }).tap()
@@ -36,7 +40,9 @@ describe('buying from a commodity page', () => {
 
     // a commodity with other specifications, found in the home tab's newest list
     const withSpecs = road.server.db
-      .prepare('SELECT c.commodity_id AS id, c.commodity_name AS name, c.com_type_flag AS type FROM commodity c WHERE c.status_flag = 2 AND c.com_type_flag IN (1, 2) AND EXISTS (SELECT 1 FROM commodity s WHERE s.spec_group = c.commodity_id AND s.status_flag = 2) ORDER BY c.commodity_id LIMIT 1')
+      .prepare(
+        'SELECT c.commodity_id AS id, c.commodity_name AS name, c.com_type_flag AS type FROM commodity c WHERE c.status_flag = 2 AND c.com_type_flag IN (1, 2) AND EXISTS (SELECT 1 FROM commodity s WHERE s.spec_group = c.commodity_id AND s.status_flag = 2) ORDER BY c.commodity_id LIMIT 1',
+      )
       .get() as { id: number; name: string; type: number }
     expect(withSpecs).toBeTruthy()
     await top().getByRole('tab', { name: '最新商品' }).tap()
@@ -67,14 +73,22 @@ describe('buying from a commodity page', () => {
     await sheet.getByRole('button', { name: '确认' }).tap()
 
     await expect.poll(() => routeOf(page)).toBe('pages/shop-car')
-    const lines = road.server.db.prepare('SELECT commodity_id AS id, shop_type AS shopType, buy_time AS buyTime FROM cart_line WHERE user_id = ?').all(ticket.userId) as { id: number; shopType: number; buyTime: number }[]
+    const lines = road.server.db
+      .prepare('SELECT commodity_id AS id, shop_type AS shopType, buy_time AS buyTime FROM cart_line WHERE user_id = ?')
+      .all(ticket.userId) as { id: number; shopType: number; buyTime: number }[]
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatchObject({ shopType: 2, buyTime: 4 })
     expect(lines[0].id).not.toBe(withSpecs.id)
 
     // buy another at once
-    const other = road.server.db.prepare("SELECT commodity_id AS id FROM commodity WHERE status_flag = 2 AND com_type_flag = 3 ORDER BY commodity_id LIMIT 1").get() as { id: number }
-    await page.evaluate(id => window.syxcSandbox!.push.click({ payload: JSON.stringify({ urlFlag: 1, innerFlag: 1, url: `pages/farm/farm-commodity-detail?commodityId=${id}` }) }), other.id)
+    const other = road.server.db
+      .prepare('SELECT commodity_id AS id FROM commodity WHERE status_flag = 2 AND com_type_flag = 3 ORDER BY commodity_id LIMIT 1')
+      .get() as { id: number }
+    await page.evaluate(
+      id =>
+        window.syxcSandbox!.push.click({ payload: JSON.stringify({ urlFlag: 1, innerFlag: 1, url: `pages/farm/farm-commodity-detail?commodityId=${id}` }) }),
+      other.id,
+    )
     await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-commodity-detail')
     await expect.poll(() => top().locator('.commodity-detail__name').textContent()).not.toBe('')
     await top().getByRole('button', { name: '立即购买' }).tap()
@@ -82,7 +96,9 @@ describe('buying from a commodity page', () => {
     await page.locator('.buy-sheet:visible').getByRole('button', { name: '确认' }).tap()
 
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-order-pay')
-    const order = road.server.db.prepare('SELECT order_number AS n FROM shop_order WHERE user_id = ? ORDER BY order_id DESC LIMIT 1').get(ticket.userId) as { n: string }
+    const order = road.server.db.prepare('SELECT order_number AS n FROM shop_order WHERE user_id = ? ORDER BY order_id DESC LIMIT 1').get(ticket.userId) as {
+      n: string
+    }
     expect(page.url()).toContain(`orderNumber=${encodeURIComponent(order.n)}`)
   })
 })

@@ -28,7 +28,13 @@ describe('signing in', () => {
     const phone = '13912345678'
     await top().getByPlaceholder('请输入手机号').fill(phone)
     await top().getByText('发送验证码').tap()
-    await expect.poll(() => top().getByText(/秒后重新获取验证码/).count()).toBe(1)
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/秒后重新获取验证码/)
+          .count(),
+      )
+      .toBe(1)
     const code = await road.outbox(phone)
     await top().getByPlaceholder('请输入推荐人手机号(必填)').fill('13800000004')
     await top().getByPlaceholder('请输入验证码').fill(code)
@@ -59,8 +65,16 @@ describe('signing in', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/fast-login')
     await top().getByPlaceholder('请输入手机号').fill('13800000001')
     await top().getByText('发送验证码').tap()
-    await expect.poll(() => top().getByText(/秒后重新获取验证码/).count()).toBe(1)
-    await top().getByPlaceholder('请输入验证码').fill(await road.outbox('13800000001'))
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/秒后重新获取验证码/)
+          .count(),
+      )
+      .toBe(1)
+    await top()
+      .getByPlaceholder('请输入验证码')
+      .fill(await road.outbox('13800000001'))
     await top().getByRole('button', { name: '快速登陆' }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/my')
     await expect.poll(() => top().getByText('李小满').count()).toBeGreaterThan(0)

@@ -13,8 +13,7 @@ describe('the storefront', () => {
     await road?.close()
   })
 
-  const typeOf = (name: string) =>
-    (road.server.db.prepare('SELECT com_type_flag AS t FROM commodity WHERE commodity_name = ?').get(name) as { t: number }).t
+  const typeOf = (name: string) => (road.server.db.prepare('SELECT com_type_flag AS t FROM commodity WHERE commodity_name = ?').get(name) as { t: number }).t
 
   it('shows the home tab from the seed, pages its lists, and opens a row by its type', async () => {
     const { page } = road
@@ -65,16 +64,20 @@ describe('the storefront', () => {
       .all()
       .map(r => (r as { name: string }).name)
     const shownNames = async () => (await top().locator('.commodity-row__name').allTextContents()).map(t => t.trim())
-    await expect.poll(async () => {
-      const shown = await shownNames()
-      return shown.length > 0 && shown.every(n => fruit.includes(n))
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const shown = await shownNames()
+        return shown.length > 0 && shown.every(n => fruit.includes(n))
+      })
+      .toBe(true)
 
     await top().locator('.find__switch', { hasText: '销量' }).tap()
-    await expect.poll(async () => {
-      const names = await shownNames()
-      const sales = names.map(n => (road.server.db.prepare('SELECT sale_no AS s FROM commodity WHERE commodity_name = ?').get(n) as { s: number }).s)
-      return sales.length > 0 && sales.every((s, i) => i === 0 || sales[i - 1] >= s)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const names = await shownNames()
+        const sales = names.map(n => (road.server.db.prepare('SELECT sale_no AS s FROM commodity WHERE commodity_name = ?').get(n) as { s: number }).s)
+        return sales.length > 0 && sales.every((s, i) => i === 0 || sales[i - 1] >= s)
+      })
+      .toBe(true)
   })
 })

@@ -41,6 +41,8 @@ export async function benchSignInFlood(base: string, appKey: string, phoneNo: st
   await Promise.all(guessers)
 
   console.log(`sign-in flood (${DETAIL}, ${CALLERS} parallel callers, ${RUN_MS / 1000} s each)`)
-  console.log(`  alone ${alone.toFixed(0)} req/s; beside ${GUESSERS} loops of wrong passwords ${beside.toFixed(0)} req/s (${((beside / alone) * 100).toFixed(0)}%)`)
+  console.log(
+    `  alone ${alone.toFixed(0)} req/s; beside ${GUESSERS} loops of wrong passwords ${beside.toFixed(0)} req/s (${((beside / alone) * 100).toFixed(0)}%)`,
+  )
   console.log(`  the loops got ${answers.wrong} wrong-password answers and ${answers.braked} brake answers`)
 }

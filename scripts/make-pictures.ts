@@ -55,31 +55,30 @@ const outline = (color: string) => `stroke="${color}" stroke-width="3"`
 
 const tabIcons: Record<string, { plain: (k: string) => string; selected: (k: string) => string }> = {
   home: {
-    plain: (k) => `<g ${outline(k)}><path d="M6 22 24 7l18 15"/><path d="M11 18v21a2 2 0 0 0 2 2h7V30h8v11h7a2 2 0 0 0 2-2V18"/></g>`,
-    selected: (k) =>
+    plain: k => `<g ${outline(k)}><path d="M6 22 24 7l18 15"/><path d="M11 18v21a2 2 0 0 0 2 2h7V30h8v11h7a2 2 0 0 0 2-2V18"/></g>`,
+    selected: k =>
       `<path fill="${k}" stroke="${k}" stroke-width="2" d="M24 6 5.5 21.4a1.8 1.8 0 0 0 2.3 2.8L10 22.4V39a3 3 0 0 0 3 3h7V31h8v11h7a3 3 0 0 0 3-3V22.4l2.2 1.8a1.8 1.8 0 0 0 2.3-2.8Z"/>`,
   },
   find: {
-    plain: (k) => `<g ${outline(k)}><circle cx="24" cy="24" r="17"/><path d="m31 17-4.5 9.5L17 31l4.5-9.5Z"/></g>`,
-    selected: (k) =>
+    plain: k => `<g ${outline(k)}><circle cx="24" cy="24" r="17"/><path d="m31 17-4.5 9.5L17 31l4.5-9.5Z"/></g>`,
+    selected: k =>
       `<circle cx="24" cy="24" r="18.5" fill="${k}"/><path d="m31 17-4.5 9.5L17 31l4.5-9.5Z" fill="#fff" stroke="#fff" stroke-width="2"/><circle cx="24" cy="24" r="2" fill="${k}"/>`,
   },
   farm: {
-    plain: (k) =>
+    plain: k =>
       `<g ${outline(k)}><path d="M24 41V23"/><path d="M24 27c0-8-5.5-13-14-13 0 8 5.5 13 14 13Z"/><path d="M24 23c0-7 5-12 14-12 0 8-5.5 12-14 12Z"/><path d="M11 41h26"/></g>`,
-    selected: (k) =>
+    selected: k =>
       `<g ${outline(k)}><path d="M24 41V23"/><path fill="${k}" d="M24 27c0-8-5.5-13-14-13 0 8 5.5 13 14 13Z"/><path fill="${k}" d="M24 23c0-7 5-12 14-12 0 8-5.5 12-14 12Z"/><path d="M11 41h26"/></g>`,
   },
   cart: {
-    plain: (k) =>
+    plain: k =>
       `<g ${outline(k)}><path d="M5 8h5l4.5 22h20.5L40 14H11.5"/></g><circle cx="17" cy="38" r="3" fill="${k}"/><circle cx="32" cy="38" r="3" fill="${k}"/>`,
-    selected: (k) =>
+    selected: k =>
       `<path fill="${k}" d="M11.5 14H40l-5 16H14.5Z"/><g ${outline(k)}><path d="M5 8h5l4.5 22h20.5L40 14H11.5"/></g><path d="M19 21h12" stroke="#fff" stroke-width="2.5"/><circle cx="17" cy="38" r="3.5" fill="${k}"/><circle cx="32" cy="38" r="3.5" fill="${k}"/>`,
   },
   person: {
-    plain: (k) => `<g ${outline(k)}><circle cx="24" cy="15.5" r="8"/><path d="M8 41c0-9 7-14 16-14s16 5 16 14"/></g>`,
-    selected: (k) =>
-      `<circle cx="24" cy="15.5" r="9.5" fill="${k}"/><path fill="${k}" stroke="${k}" stroke-width="3" d="M8 41c0-9 7-14 16-14s16 5 16 14Z"/>`,
+    plain: k => `<g ${outline(k)}><circle cx="24" cy="15.5" r="8"/><path d="M8 41c0-9 7-14 16-14s16 5 16 14"/></g>`,
+    selected: k => `<circle cx="24" cy="15.5" r="9.5" fill="${k}"/><path fill="${k}" stroke="${k}" stroke-width="3" d="M8 41c0-9 7-14 16-14s16 5 16 14Z"/>`,
   },
 }
 
@@ -305,31 +304,31 @@ function tile(size: number, k: string, glyph: (k: string) => string): string {
 
 const glyphs: Record<string, (k: string) => string> = {
   // a three-panel folded map with a pin standing on it
-  map: (k) =>
+  map: k =>
     `<path d="M25 38 39 32l22 7 14-6v35l-14 6-22-7-14 6Z" fill="#fff"/>
      <path d="M39 32v35M61 39v35" stroke="${k}" stroke-width="2.5" opacity="0.45"/>
      <path d="M50 62s-13-12-13-21a13 13 0 0 1 26 0c0 9-13 21-13 21Z" fill="#fff" stroke="${k}" stroke-width="3.5"/>
      <circle cx="50" cy="41" r="4.5" fill="${k}"/>`,
   // a calendar page with a tick on it
-  dingzhi: (k) =>
+  dingzhi: k =>
     `<rect x="27" y="31" width="46" height="42" rx="7" fill="#fff"/>
      <path d="M27 38a7 7 0 0 1 7-7h32a7 7 0 0 1 7 7v5H27Z" fill="${k}" opacity="0.3"/>
      <path d="M38 26v10M62 26v10" stroke="#fff" stroke-width="5"/>
      <path d="m40 57 7 7 13-14" stroke="${k}" stroke-width="5"/>`,
   // a heart with a sprout growing out of it
-  poverty: (k) =>
+  poverty: k =>
     `<path d="M50 74C40 67 27 58 27 46c0-7 5-12 11.5-12 5 0 9 3 11.5 7 2.5-4 6.5-7 11.5-7C68 34 73 39 73 46c0 12-13 21-23 28Z" fill="#fff"/>
      <path d="M50 66V48" stroke="${k}" stroke-width="3.5"/>
      <path d="M50 54c0-7-5-11-12-11 0 7 5 11 12 11ZM50 50c0-6 4.5-10 11-10 0 6.5-4.5 10-11 10Z" fill="${k}"/>`,
   // a teacup on a saucer with a leaf rising from it
-  yangsheng: (k) =>
+  yangsheng: k =>
     `<path d="M28 50h36v4a18 18 0 0 1-18 18 18 18 0 0 1-18-18Z" fill="#fff"/>
      <path d="M64 53h3a6 6 0 0 1 0 12h-5" stroke="#fff" stroke-width="4"/>
      <path d="M25 76h42" stroke="#fff" stroke-width="4"/>
      <path d="M44 45c-4-10 1-19 14-22 3 12-3 20-14 22Z" fill="#fff"/>
      <path d="M45 44c2-6 5-10 10-15" stroke="${k}" stroke-width="2"/>`,
   // a woven basket with two apples peeping out under a tall handle
-  pick: (k) =>
+  pick: k =>
     `<path d="M29 50c0-16 9-26 21-26s21 10 21 26" stroke="#fff" stroke-width="4.5"/>
      <g stroke="${k}" stroke-width="3" fill="#fff">
        <path d="M42 52c-6 0-9-5-9-9.5 0-5 3.5-8 7-8 1 0 2 .5 2 .5s1-.5 2-.5c3.5 0 7 3 7 8 0 4.5-3 9.5-9 9.5Z"/>
@@ -339,20 +338,20 @@ const glyphs: Record<string, (k: string) => string> = {
      <path d="M25 49h50l-6 25H31Z" fill="#fff"/>
      <path d="M29 57h42M31 65.5h38M42 49l-1 25M58 49l1 25" stroke="${k}" stroke-width="2.5" opacity="0.45"/>`,
   // a bed with a pillow and a turned-down blanket
-  stay: (k) =>
+  stay: k =>
     `<path d="M26 30v44M74 56v18" stroke="#fff" stroke-width="5.5"/>
      <rect x="26" y="56" width="48" height="9" rx="2" fill="#fff"/>
      <rect x="32" y="45" width="13" height="9" rx="4" fill="#fff"/>
      <path d="M48 45h20a6 6 0 0 1 6 6v5H48Z" fill="#fff"/>
      <path d="M53 45v11" stroke="${k}" stroke-width="2.5" opacity="0.45"/>`,
   // a diamond kite on a wavy tail with two bows
-  play: (k) =>
+  play: k =>
     `<path d="M56 20 74 39 56 60 38 39Z" fill="#fff"/>
      <path d="M56 20v40M38 39h36" stroke="${k}" stroke-width="2.5" opacity="0.45"/>
      <path d="M56 60c-2 7-9 6-12 10s-8 8-15 7" stroke="#fff" stroke-width="3"/>
      <path d="m45 69-6-4v8Zm0 0 6 4v-8ZM33 76l-5-5-1 8Zm0 0 5 5 1-8Z" fill="#fff" stroke="#fff" stroke-width="1.5"/>`,
   // a rice bowl with a pair of chopsticks across it
-  eat: (k) =>
+  eat: k =>
     `<path d="m54 46 20-20M61 48l17-15" stroke="#fff" stroke-width="4"/>
      <path d="M33 48a17 9 0 0 1 34 0Z" fill="#fff" opacity="0.6"/>
      <path d="M25 50h50a25 22 0 0 1-50 0Z" fill="#fff" stroke="${k}" stroke-width="3"/>

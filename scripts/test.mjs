@@ -1,4 +1,4 @@
-// Runs every test: the type-check, the unit, page and server tests, then the
+// Runs every test: the type-check, the lint, the unit, page and server tests, then the
 // end-to-end tests in Chromium against a fresh build. Prints one closing line
 // "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process'
@@ -50,8 +50,12 @@ const typed = [
   run('type-check: server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']),
   run('type-check: contract', bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json']),
 ].every(Boolean)
-// the type-check and the build count only when they fail
+// the type-check, the lint and the build count only when they fail
 if (!typed) failed += 1
+
+// the import boundaries, the recommended rules and the format
+const linted = [run('lint', bin('eslint'), ['.']), run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn'])].every(Boolean)
+if (!linted) failed += 1
 
 vitest('unit', [])
 const built = run('build', bin('vite'), ['build', '--logLevel', 'warn'])

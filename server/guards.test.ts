@@ -103,7 +103,14 @@ describe('ids', () => {
   it('takes a page number too long to be exact as far past the end, not as the first page', async () => {
     const s = await server()
     const page = (pageNumber: string) =>
-      s.call<unknown[]>('GET', 'commodity/selectAppByPage', { appKey: TEST_APP_KEY, pageNumber, pageSize: 10, parentCategoryId: 0, categoryId: 0, searchInfo: '' })
+      s.call<unknown[]>('GET', 'commodity/selectAppByPage', {
+        appKey: TEST_APP_KEY,
+        pageNumber,
+        pageSize: 10,
+        parentCategoryId: 0,
+        categoryId: 0,
+        searchInfo: '',
+      })
     expect((await page('0')).data?.length).toBeGreaterThan(0)
     expect((await page(HUGE)).data ?? []).toEqual([])
   })
@@ -113,8 +120,10 @@ describe('ids', () => {
     const t = await signIn(s)
     // only an article that exists can be collected
     s.app.db.prepare("INSERT INTO article (article_id, title, article_type_flag, update_time) VALUES (?, '大号', 1, 0)").run(9007199254740991)
-    expect((await s.call('POST', 'collect/article/add', { userId: t.userId, userSession: t.userSession, articleId: '9007199254740991', type: 7 })).status).toBe(200)
-    expect(s.app.db.prepare("SELECT item_id, typeof(item_id) AS kind FROM favourite").get()).toEqual({ item_id: 9007199254740991, kind: 'integer' })
+    expect((await s.call('POST', 'collect/article/add', { userId: t.userId, userSession: t.userSession, articleId: '9007199254740991', type: 7 })).status).toBe(
+      200,
+    )
+    expect(s.app.db.prepare('SELECT item_id, typeof(item_id) AS kind FROM favourite').get()).toEqual({ item_id: 9007199254740991, kind: 'integer' })
   })
 })
 

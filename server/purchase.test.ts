@@ -97,7 +97,17 @@ describe('shop/car/add', () => {
 
     const lines = (await selectAll(t)).data!
     expect(lines).toHaveLength(before + 1)
-    expect(lines[0]).toMatchObject({ commodityId: 4, commodityName: '散养土鸡蛋', price: 36, promotePrice: 0, shopType: 1, buyNumber: 3, buyTime: 1, fromTime: null, toTime: null })
+    expect(lines[0]).toMatchObject({
+      commodityId: 4,
+      commodityName: '散养土鸡蛋',
+      price: 36,
+      promotePrice: 0,
+      shopType: 1,
+      buyNumber: 3,
+      buyTime: 1,
+      fromTime: null,
+      toTime: null,
+    })
     const summary = await s.call<UserSummary>('GET', 'user/appGetInfo', { userId: t.userId, userSession: t.userSession, geTuiId: '' })
     expect(summary.data!.shopCarNo).toBe(lines.length)
   })
@@ -105,7 +115,13 @@ describe('shop/car/add', () => {
   it('keeps a schedule’s days as midnight UTC, and drops the days of a single delivery', async () => {
     const t = buyer
     await purchase('shop/car/add', t, { commodityId: 3, buyType: 2, buyNumber: 2, buyTime: 52, fromTimeStr: '2024-05-01', toTimeStr: '2025-05-01' })
-    expect((await selectAll(t)).data![0]).toMatchObject({ shopType: 2, buyNumber: 2, buyTime: 52, fromTime: Date.UTC(2024, 4, 1), toTime: Date.UTC(2025, 4, 1) })
+    expect((await selectAll(t)).data![0]).toMatchObject({
+      shopType: 2,
+      buyNumber: 2,
+      buyTime: 52,
+      fromTime: Date.UTC(2024, 4, 1),
+      toTime: Date.UTC(2025, 4, 1),
+    })
 
     s.clock.advance(1000)
     await purchase('shop/car/add', t, { commodityId: 3, buyType: 1, fromTimeStr: '2024-05-01', toTimeStr: '2025-05-01' })

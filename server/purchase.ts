@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import { COUNT_MAX, COUNT_MIN, dateText, oneYearOn, readDateText } from '../contract/deliverySchedule'
 import { intParam, param, refuse, type Query } from './http'
-import { ON_SALE } from './routes/commodity'
+import { COMMODITY_ON_SALE } from '../contract/codes'
 
 export interface PurchasedCommodity {
   commodity_id: number
@@ -49,11 +49,10 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
   const commodity =
     commodityId === null
       ? undefined
-      : (db
-          .prepare('SELECT commodity_id, status_flag, price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?')
-          .get(commodityId) as (PurchasedCommodity & { status_flag: number }) | undefined)
+      : (db.prepare('SELECT commodity_id, status_flag, price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?').get(commodityId) as
+          (PurchasedCommodity & { status_flag: number }) | undefined)
   if (!commodity) refuse('商品不存在')
-  if (commodity.status_flag !== ON_SALE) refuse('商品已下架')
+  if (commodity.status_flag !== COMMODITY_ON_SALE) refuse('商品已下架')
 
   const buyType = intParam(query, 'buyType')
   if (buyType !== 1 && buyType !== 2) refuse('购买方式有误')

@@ -31,17 +31,25 @@ async function from<D = unknown>(client: string, method: 'GET' | 'POST', path: s
 
 const login = (phoneNo: string, loginPassword: string, client = '10.0.0.1') =>
   from<SessionTicket>(client, 'POST', 'user/appLogin', { phoneNo, loginPassword, appKey: TEST_APP_KEY })
-const getVcode = (phoneNo: string, vType: number, client = '10.0.0.1') =>
-  from(client, 'GET', 'user/appGetVcode', { phoneNo, vType, appKey: TEST_APP_KEY })
+const getVcode = (phoneNo: string, vType: number, client = '10.0.0.1') => from(client, 'GET', 'user/appGetVcode', { phoneNo, vType, appKey: TEST_APP_KEY })
 const fastLogin = (phoneNo: string, vCode: string, client = '10.0.0.1') =>
   from<SessionTicket>(client, 'POST', 'user/appFastLogin', { phoneNo, vCode, appKey: TEST_APP_KEY })
 const findPassword = (phoneNo: string, vCode: string, client = '10.0.0.1') =>
   from<SessionTicket>(client, 'POST', 'user/appFindPassword', {
-    phoneNo, vCode, appKey: TEST_APP_KEY, loginPassword: 'newpass1', surePassword: 'newpass1',
+    phoneNo,
+    vCode,
+    appKey: TEST_APP_KEY,
+    loginPassword: 'newpass1',
+    surePassword: 'newpass1',
   })
 const register = (phoneNo: string, vCode: string, fatherPhoneNo: string, client = '10.0.0.1') =>
   from<SessionTicket>(client, 'POST', 'user/appRegistor', {
-    phoneNo, vCode, appKey: TEST_APP_KEY, fatherPhoneNo, surePassword: 'secret1', loginPassword: 'secret1',
+    phoneNo,
+    vCode,
+    appKey: TEST_APP_KEY,
+    fatherPhoneNo,
+    surePassword: 'secret1',
+    loginPassword: 'secret1',
   })
 
 function latestCode(phoneNo: string): string {
@@ -93,9 +101,7 @@ describe('password guessing', () => {
     const owners = Array.from({ length: 13 }, (_, i) => `139000001${String(i + 1).padStart(2, '0')}`)
     const numbers = [...owners, buyer.phoneNo, agent.phoneNo, seedUser('supplier').phoneNo]
     const start = performance.now()
-    const flood = Promise.all(
-      numbers.flatMap((n, i) => [0, 1, 2, 3].map(k => login(n, `guess${k}`, `10.2.${i}.${k}`))),
-    )
+    const flood = Promise.all(numbers.flatMap((n, i) => [0, 1, 2, 3].map(k => login(n, `guess${k}`, `10.2.${i}.${k}`))))
     const res = await s.call('GET', 'commodity/getAppCom', { appKey: TEST_APP_KEY, commodityId: 1 })
     const detailMs = performance.now() - start
     await flood

@@ -61,7 +61,13 @@ export class SignInBrakes {
    * before any password is hashed or code compared, when either has too many.
    */
   async attempt(phoneNo: string, client: string, now: number): Promise<Attempt> {
-    const wait = longestWait([[this.perNumber, phoneNo], [this.perClient, client]], now)
+    const wait = longestWait(
+      [
+        [this.perNumber, phoneNo],
+        [this.perClient, client],
+      ],
+      now,
+    )
     if (wait > 0) {
       if (this.refusalDelayMs > 0) await new Promise(resolve => setTimeout(resolve, this.refusalDelayMs))
       refuse(`尝试次数过多，请${waitText(wait)}后再试`)
@@ -85,7 +91,13 @@ export class SignInBrakes {
 
   /** Refuses a code to the number when it or the client had enough this hour. */
   mayText(phoneNo: string, client: string, now: number): void {
-    const wait = longestWait([[this.codesPerNumber, phoneNo], [this.codesPerClient, client]], now)
+    const wait = longestWait(
+      [
+        [this.codesPerNumber, phoneNo],
+        [this.codesPerClient, client],
+      ],
+      now,
+    )
     if (wait > 0) refuse(`验证码发送过于频繁，请${waitText(wait)}后再试`)
   }
 

@@ -21,18 +21,11 @@ interface OutboxRow {
 
 /** Writes a new 6-digit code for the number, at most one per number a minute. */
 export function sendCode(db: Database.Database, phoneNo: string, vType: number, now: number): void {
-  const last = db
-    .prepare('SELECT created_at FROM sms_outbox WHERE phone_no = ? ORDER BY created_at DESC, id DESC LIMIT 1')
-    .pluck()
-    .get(phoneNo) as number | undefined
+  const last = db.prepare('SELECT created_at FROM sms_outbox WHERE phone_no = ? ORDER BY created_at DESC, id DESC LIMIT 1').pluck().get(phoneNo) as
+    number | undefined
   if (last !== undefined && now - last < RESEND_INTERVAL_MS) refuse('验证码已发送，请60秒后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_outbox (phone_no, v_type, code, created_at) VALUES (?, ?, ?, ?)').run(
-    phoneNo,
-    vType,
-    code,
-    now,
-  )
+  db.prepare('INSERT INTO sms_outbox (phone_no, v_type, code, created_at) VALUES (?, ?, ?, ?)').run(phoneNo, vType, code, now)
 }
 
 /** What an entered code turned out to be. */

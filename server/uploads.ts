@@ -106,7 +106,8 @@ export function addUploadCall(app: FastifyInstance, call: string, dir: string): 
     } catch (err) {
       const code = (err as { code?: string }).code
       if (code === 'FST_REQ_FILE_TOO_LARGE') return { status: 500, data: null, msg: '图片不能超过5MB' }
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return { status: 500, data: null, msg: '一次只能上传一张图片' }
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+        return { status: 500, data: null, msg: '一次只能上传一张图片' }
       throw err
     }
     if (!bytes || bytes.length === 0) return { status: 500, data: null, msg: '请选择图片' }

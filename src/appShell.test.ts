@@ -81,7 +81,10 @@ describe('the new-commodity check', () => {
     expect(app.storage.get('comCount')).toBe('12')
   })
 
-  it.each([['a failure', fail('x')], ['no answer', networkFailure()]])('keeps the count and the badge on %s', async (_, answer) => {
+  it.each([
+    ['a failure', fail('x')],
+    ['no answer', networkFailure()],
+  ])('keeps the count and the badge on %s', async (_, answer) => {
     const app = await mountApp({ launch: '', storage: { ...seenGuide, comCount: '5' }, answers: { ...quiet, 'commodity/checkHaveAdd': answer } })
     expect(app.storage.get('comCount')).toBe('5')
     expect(app.badge(1)).toBeNull()

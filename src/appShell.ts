@@ -6,12 +6,33 @@ import { onPushClick, onPushReceive } from '@/common/push'
 import { isWebAddress } from '@/common/webAddress'
 import { modal } from '@/host/feedback'
 import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
-import { open, restart, setTabBadge, parseAddress } from '@/host/navigation'
+import { open, restart, setTabBadge, parseAddress, switchTab } from '@/host/navigation'
+import { setLoginReaction, type Reaction402 } from '@/common/api/call'
+import { endLogin, LOGIN_ROUTE } from '@/common/login'
 
 export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
 
+/** What the app does when a call's login is no longer valid, as the call declares it. */
+export function react402(reaction: Reaction402): void {
+  if (reaction === 'openLogin') {
+    open(LOGIN_ROUTE)
+  } else if (reaction === 'endLoginOpenLogin') {
+    endLogin()
+    open(LOGIN_ROUTE)
+  } else {
+    endLogin()
+    switchTab('pages/main')
+  }
+}
+
+/** Hands the server calls what they cannot know themselves: how the app reacts to a lost login. */
+export function connectCalls(): void {
+  setLoginReaction(react402)
+}
+
 /** What runs before and beside every page: once per launch. */
 export function startApp(address: string): void {
+  connectCalls()
   const p = usePlatform()
   p.orientation.lockPortrait()
   // An app closed on the sign-in page would otherwise send the next visit of a guarded tab home.
@@ -50,7 +71,7 @@ export async function checkNewCommodities(): Promise<void> {
     if (answer.kind === 'network') console.debug('[shell] new-commodity check failed')
     return
   }
-  if (answer.data === null || answer.data === undefined) return
+  if (answer.data === null) return
   // The empty count equals 0; a number equals its text form.
   if (String(count || 0) !== String(answer.data)) {
     setTabBadge(FIND_TAB, '')

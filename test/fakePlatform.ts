@@ -1,14 +1,4 @@
-import type {
-  Platform,
-  PushMessage,
-  DeviceInfo,
-  HttpAnswer,
-  ShareRequest,
-  ChooseOptions,
-  SocketHandlers,
-  PaymentProvider,
-  WechatUser,
-} from '@/platform/types'
+import type { Platform, PushMessage, DeviceInfo, HttpAnswer, ShareRequest, ChooseOptions, SocketHandlers, PaymentProvider, WechatUser } from '@/platform/types'
 import { sandboxPush, type SandboxPush } from '@/platform/sandbox/push'
 
 /** A recorded request, as the server would see it. */
@@ -51,10 +41,7 @@ export interface FakePayment {
 }
 
 export type ScriptedAnswer =
-  | { status: number; data?: unknown; msg?: string | null }
-  | { [NETWORK]: true }
-  | { [RAW]: HttpAnswer }
-  | { [DELAY]: number; answer: ScriptedAnswer }
+  { status: number; data?: unknown; msg?: string | null } | { [NETWORK]: true } | { [RAW]: HttpAnswer } | { [DELAY]: number; answer: ScriptedAnswer }
 
 const NETWORK = Symbol('network')
 const RAW = Symbol('raw')
@@ -201,8 +188,7 @@ export function fakePlatform(options: FakeOptions): FakePlatform {
         platform.shares.push(request)
         return platform.shareError === null ? Promise.resolve() : Promise.reject(new Error(platform.shareError))
       },
-      providers: () =>
-        platform.shareProviders ? Promise.resolve([...platform.shareProviders]) : Promise.reject(new Error('getProvider:fail')),
+      providers: () => (platform.shareProviders ? Promise.resolve([...platform.shareProviders]) : Promise.reject(new Error('getProvider:fail'))),
     },
     shareProviders: ['weixin', 'qq', 'sinaweibo'],
     uploads: [],
@@ -249,9 +235,7 @@ export function fakePlatform(options: FakeOptions): FakePlatform {
     },
     payment: {
       providers: () =>
-        platform.paymentProviders
-          ? Promise.resolve(platform.paymentProviders.map(p => ({ ...p })))
-          : Promise.reject(new Error('getProvider:fail')),
+        platform.paymentProviders ? Promise.resolve(platform.paymentProviders.map(p => ({ ...p }))) : Promise.reject(new Error('getProvider:fail')),
       pay(providerId, orderInfo) {
         platform.payments.push({ providerId, orderInfo })
         if (platform.holdPayments) return new Promise((resolve, reject) => void heldPayments.push({ resolve, reject }))

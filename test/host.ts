@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform/platform'
 import { resetHost, open as hostOpen, restart, settled, topPage, pageBelow, badges, backKey } from '@/host/navigation'
 import { setFeedbackUi, type ModalOptions } from '@/host/feedback'
 import { getSettings } from '@/common/settings'
-import { startApp } from '@/appShell'
+import { connectCalls, startApp } from '@/appShell'
 import { fakePlatform, type Answers, type FakePlatform } from './fakePlatform'
 import { homeTabAnswers } from './answers'
 import type { DeviceInfo } from '@/platform/types'
@@ -96,6 +96,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
   })
   installPlatform(platform)
   resetHost()
+  connectCalls()
 
   const toasts: Toast[] = []
   let loadingText: string | null = null
@@ -136,7 +137,11 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
 
   const findByText = (text: string): HTMLElement => {
     // open sheets and dialogs first, then the page, then the tab bar
-    const scopes = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-action-sheet'), pageElement(), ...document.querySelectorAll<HTMLElement>('.tab-bar')]
+    const scopes = [
+      ...document.querySelectorAll<HTMLElement>('.van-popup, .van-action-sheet'),
+      pageElement(),
+      ...document.querySelectorAll<HTMLElement>('.tab-bar'),
+    ]
     for (const scope of scopes) {
       const all = [...scope.querySelectorAll<HTMLElement>('*')]
       const hit = all.reverse().find(el => el.textContent?.trim() === text && isShown(el))

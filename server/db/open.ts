@@ -17,10 +17,7 @@ export function openDb(file: string, now: () => number = Date.now): Database.Dat
 function rebuild(db: Database.Database, now: number): void {
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
-    const tables = db
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-      .pluck()
-      .all() as string[]
+    const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[]
     // Names come from the database itself, never from a request.
     for (const name of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
     db.exec(TABLES)

@@ -12,9 +12,7 @@ import { seedArticles } from './seedArticles'
 import { seedCards } from './seedCards'
 import { seedUsers, type SeedRole } from './seedUsers'
 
-const appVersion = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
-).version
+const appVersion = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 // Hashing is slow on purpose; a test run builds many databases, so each seed
 // password is hashed once per process.
@@ -37,8 +35,17 @@ export function seed(db: Database.Database, now: number): void {
   const ids = new Map<SeedRole, number>()
   for (const u of seedUsers) {
     const result = insertUser.run(
-      u.phoneNo, u.phoneNo, u.name, seedHash(u.password), u.userTypeFlag, u.statusFlag,
-      u.farmName, u.supplierName, u.balanceCents, u.earningCents, now,
+      u.phoneNo,
+      u.phoneNo,
+      u.name,
+      seedHash(u.password),
+      u.userTypeFlag,
+      u.statusFlag,
+      u.farmName,
+      u.supplierName,
+      u.balanceCents,
+      u.earningCents,
+      now,
     )
     ids.set(u.role, Number(result.lastInsertRowid))
   }
@@ -49,15 +56,16 @@ export function seed(db: Database.Database, now: number): void {
 
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
-  seedOrders(db, now, ids.get('buyer')!, seedUsers.find(u => u.role === 'buyer')!)
+  seedOrders(
+    db,
+    now,
+    ids.get('buyer')!,
+    seedUsers.find(u => u.role === 'buyer')!,
+  )
   seedAccount(db, now, ids)
   seedArticles(db, now)
   seedCards(db, now, ids, seedHash)
 
   // The latest version is the one being built, so a fresh start offers no update.
-  db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run(
-    '',
-    appVersion,
-    'syxc-download',
-  )
+  db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run('', appVersion, 'syxc-download')
 }

@@ -28,11 +28,39 @@ const HOSTILE_BODY =
   '<p style="color:#419482" onclick="window.__articleHacked = true">菊花、玫瑰、茉莉，各有各的香。</p>'
 
 const ARTICLES: SeedArticle[] = [
-  { title: '周末去青禾摘草莓', subTitle: '亲子采摘好去处', kind: LEISURE, farm: '青禾生态农场', body: ['大棚里的草莓正当季，红彤彤一片。', '摘完还能在农场吃一顿柴锅饭。'], hoursAgo: 0.5 },
-  { title: '云岭茶园住一晚', subTitle: '看云海喝新茶', kind: LEISURE, farm: '云岭茶园农庄', body: ['清晨推开窗，满山云雾。', '下午跟着茶农学炒茶。'], hoursAgo: 3 },
-  { title: '赶海拾贝攻略', subTitle: '退潮时间很关键', kind: LEISURE, farm: '北戴河渔家乐园', body: ['看好潮汐表，退潮前一小时到海边。', '带上小桶和铲子，蛤蜊、海螺都能捡到。'], hoursAgo: 26 },
+  {
+    title: '周末去青禾摘草莓',
+    subTitle: '亲子采摘好去处',
+    kind: LEISURE,
+    farm: '青禾生态农场',
+    body: ['大棚里的草莓正当季，红彤彤一片。', '摘完还能在农场吃一顿柴锅饭。'],
+    hoursAgo: 0.5,
+  },
+  {
+    title: '云岭茶园住一晚',
+    subTitle: '看云海喝新茶',
+    kind: LEISURE,
+    farm: '云岭茶园农庄',
+    body: ['清晨推开窗，满山云雾。', '下午跟着茶农学炒茶。'],
+    hoursAgo: 3,
+  },
+  {
+    title: '赶海拾贝攻略',
+    subTitle: '退潮时间很关键',
+    kind: LEISURE,
+    farm: '北戴河渔家乐园',
+    body: ['看好潮汐表，退潮前一小时到海边。', '带上小桶和铲子，蛤蜊、海螺都能捡到。'],
+    hoursAgo: 26,
+  },
   { title: '桃花坞赏花季', subTitle: '三月下旬花最盛', kind: LEISURE, farm: '桃花坞果园', body: ['漫山桃花，拍照正好。'], hoursAgo: 50 },
-  { title: '带孩子认识蘑菇', subTitle: '菌菇大棚里的自然课', kind: LEISURE, farm: '绿野仙踪生态园', body: ['香菇、平菇、杏鲍菇，孩子们亲手采。'], hoursAgo: 74 },
+  {
+    title: '带孩子认识蘑菇',
+    subTitle: '菌菇大棚里的自然课',
+    kind: LEISURE,
+    farm: '绿野仙踪生态园',
+    body: ['香菇、平菇、杏鲍菇，孩子们亲手采。'],
+    hoursAgo: 74,
+  },
   { title: '城郊骑行路线', subTitle: '沿河三十公里', kind: LEISURE, body: ['从城区出发，沿河一路向北，风景很好。'], hoursAgo: 98 },
   { title: '碧水湾垂钓指南', subTitle: '鲫鱼鲤鱼都上钩', kind: LEISURE, farm: '碧水湾垂钓园', body: ['早上和傍晚是鱼口最好的时候。'], hoursAgo: 122 },
   { title: '老槐树下的农家饭', subTitle: '柴锅炖鱼贴饼子', kind: LEISURE, farm: '老树湾农场', body: ['铁锅里炖着鱼，锅边贴着玉米饼。'], hoursAgo: 146 },
@@ -55,18 +83,14 @@ const ARTICLES: SeedArticle[] = [
 const picture = (id: number, n?: number) => `/pictures/article-${id}${n === undefined ? '' : `-${n}`}.svg`
 
 export function seedArticles(db: Database.Database, now: number): void {
-  const farmOf = db.prepare(
-    'SELECT f.farm_id, f.farm_longitude, f.farm_latitude FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = ?',
-  )
+  const farmOf = db.prepare('SELECT f.farm_id, f.farm_longitude, f.farm_latitude FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = ?')
   const insert = db.prepare(
     `INSERT INTO article (title, sub_title, article_type_flag, farm_id, longitude, latitude, content, update_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const setPictures = db.prepare('UPDATE article SET main_figure = ?, extra_figure = ? WHERE article_id = ?')
   for (const a of ARTICLES) {
-    const farm = a.farm
-      ? (farmOf.get(a.farm) as { farm_id: number; farm_longitude: number; farm_latitude: number } | undefined)
-      : undefined
+    const farm = a.farm ? (farmOf.get(a.farm) as { farm_id: number; farm_longitude: number; farm_latitude: number } | undefined) : undefined
     if (a.farm && !farm) throw new Error(`seed article farm ${a.farm}`)
     const content = a.title === HOSTILE_TITLE ? HOSTILE_BODY : a.body.map(p => `<p>${p}</p>`).join('')
     const id = Number(

@@ -9,7 +9,11 @@ beforeAll(() => {
 })
 afterAll(() => db.close())
 
-const count = (sql: string, ...args: (string | number)[]) => db.prepare(sql).pluck().get(...args) as number
+const count = (sql: string, ...args: (string | number)[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 const userId = (role: 'farmOwner' | 'supplier') => count('SELECT user_id FROM users WHERE phone_no = ?', seedUser(role).phoneNo)
 
 describe('the storefront seed', () => {

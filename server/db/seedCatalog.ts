@@ -13,6 +13,7 @@
 //   3 featured activities, one farm and one activity without commodities;
 // - one banner slide of every naviType from 1 to 12.
 import type Database from 'better-sqlite3'
+import { COMMODITY_ON_SALE } from '../../contract/codes'
 import type { SeedRole } from './seedUsers'
 
 const DAY = 86_400_000
@@ -36,6 +37,7 @@ interface SeedFarm {
   ageDays: number
 }
 
+// prettier-ignore
 const farms: readonly SeedFarm[] = [
   { owner: 'farmOwner', farmName: '青禾生态农场', addr: '河北省秦皇岛市抚宁区大新寨镇青禾村88号', area: 120, tel: '0335-6012345', intro: '山脚下的家庭农场，种菜、养鸡、种果树，四季都有得吃、有得玩。', offers: ['pick', 'stay', 'play', 'eat'], lng: 119.24436, lat: 39.88592, adv: true, navi: 1, ageDays: 0.2 },
   { owner: { phoneNo: '13900000101', name: '刘山水' }, farmName: '山水田园', addr: '河北省秦皇岛市海港区石门寨镇山水村', area: 45.5, tel: '0335-6023456', intro: '群山环抱的小田园，以高山蔬菜为主。', offers: ['pick'], lng: 119.55012, lat: 40.06533, navi: 2, ageDays: 1 },
@@ -61,6 +63,7 @@ const OFFER_TEXT: Record<Offer, string> = {
 }
 
 // Top categories in grid order, each with its sub-categories; names are unique.
+// prettier-ignore
 const categories: readonly (readonly [string, readonly string[]])[] = [
   ['蔬菜', ['叶菜类', '根茎类', '瓜果类', '菌菇类']],
   ['水果', ['时令鲜果', '柑橘橙柚', '西瓜甜瓜']],
@@ -84,6 +87,7 @@ interface SeedActivity {
   ageDays: number
 }
 
+// prettier-ignore
 const activities: readonly SeedActivity[] = [
   { name: '大山深处蜂蜜助农行动', intro: '帮深山里的养蜂人把好蜜卖出大山。', adv: true, ageDays: 0.1 },
   { name: '高原青稞扶贫计划', intro: '高原青稞，从田间直达餐桌。', adv: true, ageDays: 1.5 },
@@ -97,8 +101,6 @@ const activities: readonly SeedActivity[] = [
   { name: '瑶乡茶油扶贫', intro: '瑶乡山茶油，古法压榨。', ageDays: 18 },
   { name: '草原牛羊助牧', intro: '活动筹备中，商品即将上架。', ageDays: 21 },
 ]
-
-const ON_SALE = 2
 
 interface SeedCommodity {
   name: string
@@ -121,92 +123,93 @@ interface SeedCommodity {
 }
 
 // The first eight keep the ids they have always had.
+// prettier-ignore
 const commodities: readonly SeedCommodity[] = [
-  { name: '高山有机小米', type: 1, status: ON_SALE, price: 3990, promote: 2990, unit: '袋', weight: '2.5kg', labels: '有机;杂粮', sales: 328, by: 'supplier', category: '杂粮', ageDays: 0 },
-  { name: '东北五常大米', type: 1, status: ON_SALE, price: 8800, promote: 0, unit: '袋', weight: '5kg', labels: '当季;大米', sales: 1204, by: 'supplier', category: '大米', ageDays: 3 },
-  { name: '每周鲜蔬定制箱', type: 2, status: ON_SALE, price: 5900, promote: 4990, unit: '箱', weight: '4kg', labels: '定制;蔬菜', sales: 86, by: 'supplier', category: '叶菜类', ageDays: 5 },
-  { name: '散养土鸡蛋', type: 3, status: ON_SALE, price: 3600, promote: 0, unit: '盒', weight: '30枚', labels: '散养;禽蛋', sales: 512, by: '青禾生态农场', category: '禽蛋', ageDays: 1 },
-  { name: '农场四季水果定制', type: 4, status: ON_SALE, price: 12800, promote: 9900, unit: '箱', weight: '6kg', labels: '定制;水果', sales: 47, by: '青禾生态农场', category: '时令鲜果', ageDays: 8 },
-  { name: '大山深处野生蜂蜜', type: 5, status: ON_SALE, price: 6800, promote: 5800, unit: '瓶', weight: '500g', labels: '扶贫;蜂蜜', sales: 233, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 2 },
+  { name: '高山有机小米', type: 1, status: COMMODITY_ON_SALE, price: 3990, promote: 2990, unit: '袋', weight: '2.5kg', labels: '有机;杂粮', sales: 328, by: 'supplier', category: '杂粮', ageDays: 0 },
+  { name: '东北五常大米', type: 1, status: COMMODITY_ON_SALE, price: 8800, promote: 0, unit: '袋', weight: '5kg', labels: '当季;大米', sales: 1204, by: 'supplier', category: '大米', ageDays: 3 },
+  { name: '每周鲜蔬定制箱', type: 2, status: COMMODITY_ON_SALE, price: 5900, promote: 4990, unit: '箱', weight: '4kg', labels: '定制;蔬菜', sales: 86, by: 'supplier', category: '叶菜类', ageDays: 5 },
+  { name: '散养土鸡蛋', type: 3, status: COMMODITY_ON_SALE, price: 3600, promote: 0, unit: '盒', weight: '30枚', labels: '散养;禽蛋', sales: 512, by: '青禾生态农场', category: '禽蛋', ageDays: 1 },
+  { name: '农场四季水果定制', type: 4, status: COMMODITY_ON_SALE, price: 12800, promote: 9900, unit: '箱', weight: '6kg', labels: '定制;水果', sales: 47, by: '青禾生态农场', category: '时令鲜果', ageDays: 8 },
+  { name: '大山深处野生蜂蜜', type: 5, status: COMMODITY_ON_SALE, price: 6800, promote: 5800, unit: '瓶', weight: '500g', labels: '扶贫;蜂蜜', sales: 233, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 2 },
   { name: '冬季生姜', type: 3, status: 5, price: 1500, promote: 0, unit: '斤', weight: '1斤', labels: '调味', sales: 75, by: '青禾生态农场', category: '生姜大蒜', ageDays: 40 },
   { name: '手工红薯粉条', type: 1, status: 3, price: 2500, promote: 0, unit: '袋', weight: '1kg', labels: '手工', sales: 0, by: 'supplier', category: '粉丝粉条', ageDays: 0 },
 
   // the supplier
-  { name: '非转基因大豆油', type: 1, status: ON_SALE, price: 7990, promote: 6990, unit: '桶', weight: '5L', labels: '非转基因', sales: 640, by: 'supplier', category: '食用油', ageDays: 0.05 },
-  { name: '石磨全麦面粉', type: 1, status: ON_SALE, price: 2850, promote: 0, unit: '袋', weight: '2.5kg', labels: '', sales: 210, by: 'supplier', category: '面粉面条', ageDays: 0.4 },
-  { name: '红心猕猴桃', type: 1, status: ON_SALE, price: 4990, promote: 3990, unit: '箱', weight: '3kg', labels: '当季;水果;包邮', sales: 890, by: 'supplier', category: '时令鲜果', ageDays: 1.2 },
-  { name: '赣南脐橙', type: 1, status: ON_SALE, price: 5980, promote: 0, unit: '箱', weight: '5kg', labels: '当季', sales: 1530, by: 'supplier', category: '柑橘橙柚', ageDays: 2.5 },
-  { name: '新疆和田大枣', type: 1, status: ON_SALE, price: 3980, promote: 3580, unit: '袋', weight: '1kg', labels: '干果', sales: 402, by: 'supplier', category: '干果坚果', ageDays: 4 },
-  { name: '明前龙井', type: 1, status: ON_SALE, price: 16800, promote: 0, unit: '罐', weight: '250g', labels: '绿茶;春茶', sales: 95, by: 'supplier', category: '绿茶', ageDays: 6 },
-  { name: '手工挂面', type: 1, status: ON_SALE, price: 1990, promote: 1590, unit: '袋', weight: '1kg', labels: '手工', sales: 310, by: 'supplier', category: '挂面', ageDays: 7 },
-  { name: '东北圆粒糯米', type: 1, status: ON_SALE, price: 2290, promote: 0, unit: '袋', weight: '2kg', labels: '', sales: 120, by: 'supplier', category: '糯米', ageDays: 9 },
-  { name: '五彩糙米', type: 1, status: ON_SALE, price: 3290, promote: 0, unit: '袋', weight: '2kg', labels: '杂粮;粗粮', sales: 77, by: 'supplier', category: '杂粮', ageDays: 11 },
+  { name: '非转基因大豆油', type: 1, status: COMMODITY_ON_SALE, price: 7990, promote: 6990, unit: '桶', weight: '5L', labels: '非转基因', sales: 640, by: 'supplier', category: '食用油', ageDays: 0.05 },
+  { name: '石磨全麦面粉', type: 1, status: COMMODITY_ON_SALE, price: 2850, promote: 0, unit: '袋', weight: '2.5kg', labels: '', sales: 210, by: 'supplier', category: '面粉面条', ageDays: 0.4 },
+  { name: '红心猕猴桃', type: 1, status: COMMODITY_ON_SALE, price: 4990, promote: 3990, unit: '箱', weight: '3kg', labels: '当季;水果;包邮', sales: 890, by: 'supplier', category: '时令鲜果', ageDays: 1.2 },
+  { name: '赣南脐橙', type: 1, status: COMMODITY_ON_SALE, price: 5980, promote: 0, unit: '箱', weight: '5kg', labels: '当季', sales: 1530, by: 'supplier', category: '柑橘橙柚', ageDays: 2.5 },
+  { name: '新疆和田大枣', type: 1, status: COMMODITY_ON_SALE, price: 3980, promote: 3580, unit: '袋', weight: '1kg', labels: '干果', sales: 402, by: 'supplier', category: '干果坚果', ageDays: 4 },
+  { name: '明前龙井', type: 1, status: COMMODITY_ON_SALE, price: 16800, promote: 0, unit: '罐', weight: '250g', labels: '绿茶;春茶', sales: 95, by: 'supplier', category: '绿茶', ageDays: 6 },
+  { name: '手工挂面', type: 1, status: COMMODITY_ON_SALE, price: 1990, promote: 1590, unit: '袋', weight: '1kg', labels: '手工', sales: 310, by: 'supplier', category: '挂面', ageDays: 7 },
+  { name: '东北圆粒糯米', type: 1, status: COMMODITY_ON_SALE, price: 2290, promote: 0, unit: '袋', weight: '2kg', labels: '', sales: 120, by: 'supplier', category: '糯米', ageDays: 9 },
+  { name: '五彩糙米', type: 1, status: COMMODITY_ON_SALE, price: 3290, promote: 0, unit: '袋', weight: '2kg', labels: '杂粮;粗粮', sales: 77, by: 'supplier', category: '杂粮', ageDays: 11 },
   { name: '黄豆酱', type: 1, status: 5, price: 1290, promote: 0, unit: '瓶', weight: '500g', labels: '酱料', sales: 58, by: 'supplier', category: '酱料', ageDays: 30 },
-  { name: '每月粮油定制包', type: 2, status: ON_SALE, price: 19900, promote: 17900, unit: '份', weight: '10kg', labels: '定制;粮油', sales: 64, by: 'supplier', category: '食用油', ageDays: 1.8 },
-  { name: '季度水果定制箱', type: 2, status: ON_SALE, price: 29900, promote: 0, unit: '箱', weight: '8kg', labels: '定制', sales: 31, by: 'supplier', category: '时令鲜果', ageDays: 3.5 },
-  { name: '家庭杂粮定制', type: 2, status: ON_SALE, price: 9900, promote: 8800, unit: '份', weight: '5kg', labels: '', sales: 22, by: 'supplier', category: '杂粮', ageDays: 5.5 },
-  { name: '茶叶月享定制', type: 2, status: ON_SALE, price: 39900, promote: 0, unit: '份', weight: '500g', labels: '定制;绿茶', sales: 9, by: 'supplier', category: '绿茶', ageDays: 13 },
+  { name: '每月粮油定制包', type: 2, status: COMMODITY_ON_SALE, price: 19900, promote: 17900, unit: '份', weight: '10kg', labels: '定制;粮油', sales: 64, by: 'supplier', category: '食用油', ageDays: 1.8 },
+  { name: '季度水果定制箱', type: 2, status: COMMODITY_ON_SALE, price: 29900, promote: 0, unit: '箱', weight: '8kg', labels: '定制', sales: 31, by: 'supplier', category: '时令鲜果', ageDays: 3.5 },
+  { name: '家庭杂粮定制', type: 2, status: COMMODITY_ON_SALE, price: 9900, promote: 8800, unit: '份', weight: '5kg', labels: '', sales: 22, by: 'supplier', category: '杂粮', ageDays: 5.5 },
+  { name: '茶叶月享定制', type: 2, status: COMMODITY_ON_SALE, price: 39900, promote: 0, unit: '份', weight: '500g', labels: '定制;绿茶', sales: 9, by: 'supplier', category: '绿茶', ageDays: 13 },
 
   // sold by the platform itself: no seller name
-  { name: '新春农产品礼盒', type: 1, status: ON_SALE, price: 26800, promote: 22800, unit: '盒', weight: '5kg', labels: '礼盒;年货', sales: 156, by: null, category: '礼盒', ageDays: 0.8 },
-  { name: '中秋团圆礼盒', type: 1, status: ON_SALE, price: 19800, promote: 0, unit: '盒', weight: '3kg', labels: '', sales: 88, by: null, category: '礼盒', ageDays: 16 },
+  { name: '新春农产品礼盒', type: 1, status: COMMODITY_ON_SALE, price: 26800, promote: 22800, unit: '盒', weight: '5kg', labels: '礼盒;年货', sales: 156, by: null, category: '礼盒', ageDays: 0.8 },
+  { name: '中秋团圆礼盒', type: 1, status: COMMODITY_ON_SALE, price: 19800, promote: 0, unit: '盒', weight: '3kg', labels: '', sales: 88, by: null, category: '礼盒', ageDays: 16 },
 
   // 青禾生态农场: with the two above, exactly 10 on sale
-  { name: '有机菠菜', type: 3, status: ON_SALE, price: 890, promote: 0, unit: '斤', weight: '1斤', labels: '有机;叶菜', sales: 260, by: '青禾生态农场', category: '叶菜类', ageDays: 0.02 },
-  { name: '农家土豆', type: 3, status: ON_SALE, price: 590, promote: 450, unit: '斤', weight: '1斤', labels: '', sales: 712, by: '青禾生态农场', category: '根茎类', ageDays: 0.6 },
-  { name: '旱黄瓜', type: 3, status: ON_SALE, price: 690, promote: 0, unit: '斤', weight: '1斤', labels: '当季', sales: 330, by: '青禾生态农场', category: '瓜果类', ageDays: 1.6 },
-  { name: '散养黑猪肉', type: 3, status: ON_SALE, price: 4580, promote: 3980, unit: '斤', weight: '1斤', labels: '散养;黑猪', sales: 190, by: '青禾生态农场', category: '猪肉', ageDays: 2.2 },
-  { name: '草莓采摘礼盒', type: 3, status: ON_SALE, price: 8800, promote: 0, unit: '盒', weight: '2斤', labels: '采摘;草莓', sales: 66, by: '青禾生态农场', category: '时令鲜果', ageDays: 3.2 },
-  { name: '农场鲜牛奶', type: 3, status: ON_SALE, price: 1280, promote: 0, unit: '瓶', weight: '950ml', labels: '鲜奶', sales: 940, by: '青禾生态农场', category: '鲜奶', ageDays: 4.5 },
-  { name: '有机蔬菜月度定制', type: 4, status: ON_SALE, price: 39900, promote: 35900, unit: '份', weight: '20kg', labels: '定制;有机;蔬菜', sales: 18, by: '青禾生态农场', category: '叶菜类', ageDays: 6.5 },
-  { name: '土鸡蛋周配送', type: 4, status: ON_SALE, price: 3200, promote: 0, unit: '盒', weight: '20枚', labels: '定制', sales: 40, by: '青禾生态农场', category: '禽蛋', ageDays: 9.5 },
+  { name: '有机菠菜', type: 3, status: COMMODITY_ON_SALE, price: 890, promote: 0, unit: '斤', weight: '1斤', labels: '有机;叶菜', sales: 260, by: '青禾生态农场', category: '叶菜类', ageDays: 0.02 },
+  { name: '农家土豆', type: 3, status: COMMODITY_ON_SALE, price: 590, promote: 450, unit: '斤', weight: '1斤', labels: '', sales: 712, by: '青禾生态农场', category: '根茎类', ageDays: 0.6 },
+  { name: '旱黄瓜', type: 3, status: COMMODITY_ON_SALE, price: 690, promote: 0, unit: '斤', weight: '1斤', labels: '当季', sales: 330, by: '青禾生态农场', category: '瓜果类', ageDays: 1.6 },
+  { name: '散养黑猪肉', type: 3, status: COMMODITY_ON_SALE, price: 4580, promote: 3980, unit: '斤', weight: '1斤', labels: '散养;黑猪', sales: 190, by: '青禾生态农场', category: '猪肉', ageDays: 2.2 },
+  { name: '草莓采摘礼盒', type: 3, status: COMMODITY_ON_SALE, price: 8800, promote: 0, unit: '盒', weight: '2斤', labels: '采摘;草莓', sales: 66, by: '青禾生态农场', category: '时令鲜果', ageDays: 3.2 },
+  { name: '农场鲜牛奶', type: 3, status: COMMODITY_ON_SALE, price: 1280, promote: 0, unit: '瓶', weight: '950ml', labels: '鲜奶', sales: 940, by: '青禾生态农场', category: '鲜奶', ageDays: 4.5 },
+  { name: '有机蔬菜月度定制', type: 4, status: COMMODITY_ON_SALE, price: 39900, promote: 35900, unit: '份', weight: '20kg', labels: '定制;有机;蔬菜', sales: 18, by: '青禾生态农场', category: '叶菜类', ageDays: 6.5 },
+  { name: '土鸡蛋周配送', type: 4, status: COMMODITY_ON_SALE, price: 3200, promote: 0, unit: '盒', weight: '20枚', labels: '定制', sales: 40, by: '青禾生态农场', category: '禽蛋', ageDays: 9.5 },
 
   // the other farms
-  { name: '高山娃娃菜', type: 3, status: ON_SALE, price: 980, promote: 0, unit: '颗', weight: '约1斤', labels: '高山', sales: 150, by: '山水田园', category: '叶菜类', ageDays: 1.1 },
-  { name: '沙地紫薯', type: 3, status: ON_SALE, price: 1580, promote: 1280, unit: '袋', weight: '5斤', labels: '', sales: 205, by: '山水田园', category: '薯类', ageDays: 5.2 },
-  { name: '明前毛尖', type: 3, status: ON_SALE, price: 12800, promote: 0, unit: '罐', weight: '250g', labels: '绿茶', sales: 37, by: '云岭茶园农庄', category: '绿茶', ageDays: 2.1 },
-  { name: '茉莉花茶', type: 3, status: ON_SALE, price: 6800, promote: 5800, unit: '罐', weight: '200g', labels: '花茶;茉莉', sales: 84, by: '云岭茶园农庄', category: '花茶', ageDays: 7.1 },
-  { name: '茶园年度定制', type: 4, status: ON_SALE, price: 98800, promote: 88800, unit: '份', weight: '2kg', labels: '定制', sales: 5, by: '云岭茶园农庄', category: '绿茶', ageDays: 12.5 },
-  { name: '野生海虾', type: 3, status: ON_SALE, price: 12800, promote: 0, unit: '斤', weight: '1斤', labels: '野生;海鲜', sales: 73, by: '北戴河渔家乐园', category: '虾蟹', ageDays: 0.3 },
-  { name: '海捕小黄鱼', type: 3, status: ON_SALE, price: 4580, promote: 0, unit: '斤', weight: '1斤', labels: '海鲜', sales: 120, by: '北戴河渔家乐园', category: '鱼类', ageDays: 8.1 },
-  { name: '水蜜桃', type: 3, status: ON_SALE, price: 3980, promote: 2980, unit: '箱', weight: '5斤', labels: '当季;采摘', sales: 620, by: '桃花坞果园', category: '时令鲜果', ageDays: 1.4 },
-  { name: '桃子季度定制', type: 4, status: ON_SALE, price: 15800, promote: 0, unit: '份', weight: '15斤', labels: '定制;水果', sales: 12, by: '桃花坞果园', category: '时令鲜果', ageDays: 10.5 },
-  { name: '稻田蟹大米', type: 3, status: ON_SALE, price: 9800, promote: 8800, unit: '袋', weight: '5kg', labels: '大米;生态', sales: 260, by: '稻香人家', category: '大米', ageDays: 2.8 },
-  { name: '草饲牛腱子', type: 3, status: ON_SALE, price: 9800, promote: 0, unit: '斤', weight: '1斤', labels: '草饲', sales: 98, by: '向阳坡牧场', category: '牛羊肉', ageDays: 3.8 },
-  { name: '鲜羊奶', type: 3, status: ON_SALE, price: 1980, promote: 0, unit: '瓶', weight: '500ml', labels: '', sales: 45, by: '向阳坡牧场', category: '鲜奶', ageDays: 11.5 },
-  { name: '多肉组合盆栽', type: 3, status: ON_SALE, price: 3900, promote: 2900, unit: '盆', weight: '6株', labels: '绿植', sales: 133, by: '绿野仙踪生态园', category: '盆栽', ageDays: 4.8 },
-  { name: '段木香菇', type: 3, status: ON_SALE, price: 4800, promote: 0, unit: '袋', weight: '500g', labels: '菌菇;干货', sales: 88, by: '绿野仙踪生态园', category: '菌菇类', ageDays: 13.5 },
+  { name: '高山娃娃菜', type: 3, status: COMMODITY_ON_SALE, price: 980, promote: 0, unit: '颗', weight: '约1斤', labels: '高山', sales: 150, by: '山水田园', category: '叶菜类', ageDays: 1.1 },
+  { name: '沙地紫薯', type: 3, status: COMMODITY_ON_SALE, price: 1580, promote: 1280, unit: '袋', weight: '5斤', labels: '', sales: 205, by: '山水田园', category: '薯类', ageDays: 5.2 },
+  { name: '明前毛尖', type: 3, status: COMMODITY_ON_SALE, price: 12800, promote: 0, unit: '罐', weight: '250g', labels: '绿茶', sales: 37, by: '云岭茶园农庄', category: '绿茶', ageDays: 2.1 },
+  { name: '茉莉花茶', type: 3, status: COMMODITY_ON_SALE, price: 6800, promote: 5800, unit: '罐', weight: '200g', labels: '花茶;茉莉', sales: 84, by: '云岭茶园农庄', category: '花茶', ageDays: 7.1 },
+  { name: '茶园年度定制', type: 4, status: COMMODITY_ON_SALE, price: 98800, promote: 88800, unit: '份', weight: '2kg', labels: '定制', sales: 5, by: '云岭茶园农庄', category: '绿茶', ageDays: 12.5 },
+  { name: '野生海虾', type: 3, status: COMMODITY_ON_SALE, price: 12800, promote: 0, unit: '斤', weight: '1斤', labels: '野生;海鲜', sales: 73, by: '北戴河渔家乐园', category: '虾蟹', ageDays: 0.3 },
+  { name: '海捕小黄鱼', type: 3, status: COMMODITY_ON_SALE, price: 4580, promote: 0, unit: '斤', weight: '1斤', labels: '海鲜', sales: 120, by: '北戴河渔家乐园', category: '鱼类', ageDays: 8.1 },
+  { name: '水蜜桃', type: 3, status: COMMODITY_ON_SALE, price: 3980, promote: 2980, unit: '箱', weight: '5斤', labels: '当季;采摘', sales: 620, by: '桃花坞果园', category: '时令鲜果', ageDays: 1.4 },
+  { name: '桃子季度定制', type: 4, status: COMMODITY_ON_SALE, price: 15800, promote: 0, unit: '份', weight: '15斤', labels: '定制;水果', sales: 12, by: '桃花坞果园', category: '时令鲜果', ageDays: 10.5 },
+  { name: '稻田蟹大米', type: 3, status: COMMODITY_ON_SALE, price: 9800, promote: 8800, unit: '袋', weight: '5kg', labels: '大米;生态', sales: 260, by: '稻香人家', category: '大米', ageDays: 2.8 },
+  { name: '草饲牛腱子', type: 3, status: COMMODITY_ON_SALE, price: 9800, promote: 0, unit: '斤', weight: '1斤', labels: '草饲', sales: 98, by: '向阳坡牧场', category: '牛羊肉', ageDays: 3.8 },
+  { name: '鲜羊奶', type: 3, status: COMMODITY_ON_SALE, price: 1980, promote: 0, unit: '瓶', weight: '500ml', labels: '', sales: 45, by: '向阳坡牧场', category: '鲜奶', ageDays: 11.5 },
+  { name: '多肉组合盆栽', type: 3, status: COMMODITY_ON_SALE, price: 3900, promote: 2900, unit: '盆', weight: '6株', labels: '绿植', sales: 133, by: '绿野仙踪生态园', category: '盆栽', ageDays: 4.8 },
+  { name: '段木香菇', type: 3, status: COMMODITY_ON_SALE, price: 4800, promote: 0, unit: '袋', weight: '500g', labels: '菌菇;干货', sales: 88, by: '绿野仙踪生态园', category: '菌菇类', ageDays: 13.5 },
   { name: '野生松茸', type: 3, status: 4, price: 58800, promote: 0, unit: '盒', weight: '500g', labels: '野生', sales: 0, by: '绿野仙踪生态园', category: '野生菌', ageDays: 0.7 },
-  { name: '农家柴鸡', type: 3, status: ON_SALE, price: 8800, promote: 7800, unit: '只', weight: '约3斤', labels: '散养', sales: 64, by: '老树湾农场', category: '禽肉', ageDays: 5.8 },
-  { name: '有机西红柿', type: 3, status: ON_SALE, price: 1280, promote: 0, unit: '斤', weight: '1斤', labels: '有机', sales: 310, by: '清泉谷有机农场', category: '瓜果类', ageDays: 0.9 },
-  { name: '有机蔬菜周配', type: 4, status: ON_SALE, price: 9900, promote: 8900, unit: '份', weight: '5kg', labels: '定制;有机', sales: 26, by: '清泉谷有机农场', category: '叶菜类', ageDays: 14.5 },
-  { name: '石磨小麦面粉', type: 3, status: ON_SALE, price: 2380, promote: 0, unit: '袋', weight: '5kg', labels: '', sales: 140, by: '金穗农庄', category: '面粉面条', ageDays: 6.8 },
-  { name: '软籽石榴', type: 3, status: ON_SALE, price: 5980, promote: 4980, unit: '箱', weight: '8个', labels: '当季;水果', sales: 275, by: '石榴红了农家院', category: '时令鲜果', ageDays: 2.6 },
-  { name: '薄皮核桃', type: 3, status: ON_SALE, price: 3580, promote: 0, unit: '袋', weight: '1kg', labels: '坚果', sales: 190, by: '石榴红了农家院', category: '干果坚果', ageDays: 9.8 },
-  { name: '鲜活草鱼', type: 3, status: ON_SALE, price: 2280, promote: 0, unit: '条', weight: '约3斤', labels: '鲜活', sales: 55, by: '碧水湾垂钓园', category: '鱼类', ageDays: 15.5 },
+  { name: '农家柴鸡', type: 3, status: COMMODITY_ON_SALE, price: 8800, promote: 7800, unit: '只', weight: '约3斤', labels: '散养', sales: 64, by: '老树湾农场', category: '禽肉', ageDays: 5.8 },
+  { name: '有机西红柿', type: 3, status: COMMODITY_ON_SALE, price: 1280, promote: 0, unit: '斤', weight: '1斤', labels: '有机', sales: 310, by: '清泉谷有机农场', category: '瓜果类', ageDays: 0.9 },
+  { name: '有机蔬菜周配', type: 4, status: COMMODITY_ON_SALE, price: 9900, promote: 8900, unit: '份', weight: '5kg', labels: '定制;有机', sales: 26, by: '清泉谷有机农场', category: '叶菜类', ageDays: 14.5 },
+  { name: '石磨小麦面粉', type: 3, status: COMMODITY_ON_SALE, price: 2380, promote: 0, unit: '袋', weight: '5kg', labels: '', sales: 140, by: '金穗农庄', category: '面粉面条', ageDays: 6.8 },
+  { name: '软籽石榴', type: 3, status: COMMODITY_ON_SALE, price: 5980, promote: 4980, unit: '箱', weight: '8个', labels: '当季;水果', sales: 275, by: '石榴红了农家院', category: '时令鲜果', ageDays: 2.6 },
+  { name: '薄皮核桃', type: 3, status: COMMODITY_ON_SALE, price: 3580, promote: 0, unit: '袋', weight: '1kg', labels: '坚果', sales: 190, by: '石榴红了农家院', category: '干果坚果', ageDays: 9.8 },
+  { name: '鲜活草鱼', type: 3, status: COMMODITY_ON_SALE, price: 2280, promote: 0, unit: '条', weight: '约3斤', labels: '鲜活', sales: 55, by: '碧水湾垂钓园', category: '鱼类', ageDays: 15.5 },
 
   // poverty relief: 大山深处蜂蜜助农行动 has 11 on sale with the one above
-  { name: '土蜂蜜', type: 5, status: ON_SALE, price: 5800, promote: 0, unit: '瓶', weight: '500g', labels: '扶贫;蜂蜜', sales: 180, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 0.15 },
-  { name: '槐花蜜', type: 5, status: ON_SALE, price: 4800, promote: 3800, unit: '瓶', weight: '500g', labels: '扶贫', sales: 260, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 0.5 },
-  { name: '枣花蜜', type: 5, status: ON_SALE, price: 4600, promote: 0, unit: '瓶', weight: '500g', labels: '', sales: 120, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 1.3 },
-  { name: '荆条蜜', type: 5, status: ON_SALE, price: 5200, promote: 4200, unit: '瓶', weight: '500g', labels: '扶贫;蜂蜜', sales: 95, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 2.3 },
-  { name: '百花蜜', type: 5, status: ON_SALE, price: 3900, promote: 0, unit: '瓶', weight: '500g', labels: '扶贫', sales: 310, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 3.3 },
-  { name: '原味蜂巢蜜', type: 5, status: ON_SALE, price: 9800, promote: 8800, unit: '盒', weight: '400g', labels: '扶贫;蜂巢', sales: 68, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 4.3 },
-  { name: '椴树蜜', type: 5, status: ON_SALE, price: 6800, promote: 0, unit: '瓶', weight: '500g', labels: '', sales: 52, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 5.3 },
-  { name: '油菜花蜜', type: 5, status: ON_SALE, price: 3600, promote: 2900, unit: '瓶', weight: '500g', labels: '扶贫', sales: 140, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 6.3 },
-  { name: '洋槐蜜礼盒', type: 5, status: ON_SALE, price: 16800, promote: 0, unit: '盒', weight: '1kg', labels: '扶贫;礼盒', sales: 33, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 7.3 },
-  { name: '鲜蜂王浆', type: 5, status: ON_SALE, price: 19800, promote: 16800, unit: '瓶', weight: '250g', labels: '扶贫', sales: 21, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 8.3 },
-  { name: '高原青稞米', type: 5, status: ON_SALE, price: 3980, promote: 0, unit: '袋', weight: '2kg', labels: '扶贫;杂粮', sales: 88, by: '高原青稞扶贫计划', category: '杂粮', ageDays: 1.7 },
-  { name: '青稞挂面', type: 5, status: ON_SALE, price: 2580, promote: 1980, unit: '袋', weight: '1kg', labels: '扶贫', sales: 47, by: '高原青稞扶贫计划', category: '挂面', ageDays: 3.7 },
-  { name: '老区黄小米', type: 5, status: ON_SALE, price: 2980, promote: 0, unit: '袋', weight: '2.5kg', labels: '扶贫;小米', sales: 166, by: '革命老区小米助销', category: '杂粮', ageDays: 2.9 },
-  { name: '若羌灰枣', type: 5, status: ON_SALE, price: 4580, promote: 3980, unit: '袋', weight: '1kg', labels: '扶贫;红枣', sales: 230, by: '边疆红枣丰收季', category: '干果坚果', ageDays: 4.1 },
-  { name: '骏枣', type: 5, status: ON_SALE, price: 5580, promote: 0, unit: '袋', weight: '1kg', labels: '', sales: 98, by: '边疆红枣丰收季', category: '干果坚果', ageDays: 9.1 },
-  { name: '山区薄皮核桃', type: 5, status: ON_SALE, price: 3380, promote: 0, unit: '袋', weight: '1kg', labels: '扶贫', sales: 76, by: '山区核桃助农', category: '干果坚果', ageDays: 6.1 },
-  { name: '深山干香菇', type: 5, status: ON_SALE, price: 4280, promote: 3680, unit: '袋', weight: '500g', labels: '扶贫;菌菇', sales: 59, by: '深山香菇扶贫', category: '野生菌', ageDays: 8.6 },
-  { name: '苗寨烟熏腊肉', type: 5, status: ON_SALE, price: 8800, promote: 0, unit: '袋', weight: '1kg', labels: '扶贫', sales: 44, by: '苗寨腊肉助销', category: '猪肉', ageDays: 10.1 },
-  { name: '高原红富士', type: 5, status: ON_SALE, price: 4980, promote: 3980, unit: '箱', weight: '5kg', labels: '扶贫;苹果', sales: 350, by: '黄土高坡苹果行动', category: '时令鲜果', ageDays: 12.1 },
-  { name: '头水紫菜', type: 5, status: ON_SALE, price: 2980, promote: 0, unit: '袋', weight: '100g', labels: '扶贫;海产', sales: 61, by: '海岛紫菜助渔', category: '鱼类', ageDays: 15.1 },
-  { name: '古法山茶油', type: 5, status: ON_SALE, price: 12800, promote: 10800, unit: '瓶', weight: '1L', labels: '扶贫', sales: 27, by: '瑶乡茶油扶贫', category: '食用油', ageDays: 18.1 },
+  { name: '土蜂蜜', type: 5, status: COMMODITY_ON_SALE, price: 5800, promote: 0, unit: '瓶', weight: '500g', labels: '扶贫;蜂蜜', sales: 180, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 0.15 },
+  { name: '槐花蜜', type: 5, status: COMMODITY_ON_SALE, price: 4800, promote: 3800, unit: '瓶', weight: '500g', labels: '扶贫', sales: 260, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 0.5 },
+  { name: '枣花蜜', type: 5, status: COMMODITY_ON_SALE, price: 4600, promote: 0, unit: '瓶', weight: '500g', labels: '', sales: 120, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 1.3 },
+  { name: '荆条蜜', type: 5, status: COMMODITY_ON_SALE, price: 5200, promote: 4200, unit: '瓶', weight: '500g', labels: '扶贫;蜂蜜', sales: 95, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 2.3 },
+  { name: '百花蜜', type: 5, status: COMMODITY_ON_SALE, price: 3900, promote: 0, unit: '瓶', weight: '500g', labels: '扶贫', sales: 310, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 3.3 },
+  { name: '原味蜂巢蜜', type: 5, status: COMMODITY_ON_SALE, price: 9800, promote: 8800, unit: '盒', weight: '400g', labels: '扶贫;蜂巢', sales: 68, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 4.3 },
+  { name: '椴树蜜', type: 5, status: COMMODITY_ON_SALE, price: 6800, promote: 0, unit: '瓶', weight: '500g', labels: '', sales: 52, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 5.3 },
+  { name: '油菜花蜜', type: 5, status: COMMODITY_ON_SALE, price: 3600, promote: 2900, unit: '瓶', weight: '500g', labels: '扶贫', sales: 140, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 6.3 },
+  { name: '洋槐蜜礼盒', type: 5, status: COMMODITY_ON_SALE, price: 16800, promote: 0, unit: '盒', weight: '1kg', labels: '扶贫;礼盒', sales: 33, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 7.3 },
+  { name: '鲜蜂王浆', type: 5, status: COMMODITY_ON_SALE, price: 19800, promote: 16800, unit: '瓶', weight: '250g', labels: '扶贫', sales: 21, by: '大山深处蜂蜜助农行动', category: '蜂蜜', ageDays: 8.3 },
+  { name: '高原青稞米', type: 5, status: COMMODITY_ON_SALE, price: 3980, promote: 0, unit: '袋', weight: '2kg', labels: '扶贫;杂粮', sales: 88, by: '高原青稞扶贫计划', category: '杂粮', ageDays: 1.7 },
+  { name: '青稞挂面', type: 5, status: COMMODITY_ON_SALE, price: 2580, promote: 1980, unit: '袋', weight: '1kg', labels: '扶贫', sales: 47, by: '高原青稞扶贫计划', category: '挂面', ageDays: 3.7 },
+  { name: '老区黄小米', type: 5, status: COMMODITY_ON_SALE, price: 2980, promote: 0, unit: '袋', weight: '2.5kg', labels: '扶贫;小米', sales: 166, by: '革命老区小米助销', category: '杂粮', ageDays: 2.9 },
+  { name: '若羌灰枣', type: 5, status: COMMODITY_ON_SALE, price: 4580, promote: 3980, unit: '袋', weight: '1kg', labels: '扶贫;红枣', sales: 230, by: '边疆红枣丰收季', category: '干果坚果', ageDays: 4.1 },
+  { name: '骏枣', type: 5, status: COMMODITY_ON_SALE, price: 5580, promote: 0, unit: '袋', weight: '1kg', labels: '', sales: 98, by: '边疆红枣丰收季', category: '干果坚果', ageDays: 9.1 },
+  { name: '山区薄皮核桃', type: 5, status: COMMODITY_ON_SALE, price: 3380, promote: 0, unit: '袋', weight: '1kg', labels: '扶贫', sales: 76, by: '山区核桃助农', category: '干果坚果', ageDays: 6.1 },
+  { name: '深山干香菇', type: 5, status: COMMODITY_ON_SALE, price: 4280, promote: 3680, unit: '袋', weight: '500g', labels: '扶贫;菌菇', sales: 59, by: '深山香菇扶贫', category: '野生菌', ageDays: 8.6 },
+  { name: '苗寨烟熏腊肉', type: 5, status: COMMODITY_ON_SALE, price: 8800, promote: 0, unit: '袋', weight: '1kg', labels: '扶贫', sales: 44, by: '苗寨腊肉助销', category: '猪肉', ageDays: 10.1 },
+  { name: '高原红富士', type: 5, status: COMMODITY_ON_SALE, price: 4980, promote: 3980, unit: '箱', weight: '5kg', labels: '扶贫;苹果', sales: 350, by: '黄土高坡苹果行动', category: '时令鲜果', ageDays: 12.1 },
+  { name: '头水紫菜', type: 5, status: COMMODITY_ON_SALE, price: 2980, promote: 0, unit: '袋', weight: '100g', labels: '扶贫;海产', sales: 61, by: '海岛紫菜助渔', category: '鱼类', ageDays: 15.1 },
+  { name: '古法山茶油', type: 5, status: COMMODITY_ON_SALE, price: 12800, promote: 10800, unit: '瓶', weight: '1L', labels: '扶贫', sales: 27, by: '瑶乡茶油扶贫', category: '食用油', ageDays: 18.1 },
 ]
 
 interface SeedBanner {
@@ -217,6 +220,7 @@ interface SeedBanner {
   url?: string
 }
 
+// prettier-ignore
 const banners: readonly SeedBanner[] = [
   { title: '五常新米上市', naviType: 1, target: '东北五常大米' },
   { title: '每周鲜蔬 私人定制', naviType: 2, target: '每周鲜蔬定制箱' },
@@ -236,15 +240,9 @@ const banners: readonly SeedBanner[] = [
 const FARM_OWNER_PASSWORD = 'farm123'
 
 const picture = (kind: string, id: number, n?: number) => `/pictures/${kind}-${id}${n === undefined ? '' : `-${n}`}.svg`
-const pictures = (kind: string, id: number, count: number) =>
-  Array.from({ length: count }, (_, i) => picture(kind, id, i + 1)).join(';')
+const pictures = (kind: string, id: number, count: number) => Array.from({ length: count }, (_, i) => picture(kind, id, i + 1)).join(';')
 
-export function seedCatalog(
-  db: Database.Database,
-  now: number,
-  roleIds: ReadonlyMap<SeedRole, number>,
-  passwordHash: (password: string) => string,
-): void {
+export function seedCatalog(db: Database.Database, now: number, roleIds: ReadonlyMap<SeedRole, number>, passwordHash: (password: string) => string): void {
   const roleId = (role: SeedRole): number => {
     const id = roleIds.get(role)
     if (id === undefined) throw new Error(`no seed user for ${role}`)
@@ -284,10 +282,26 @@ export function seedCatalog(
         ? `<h3>${OFFER_TEXT[offer]}</h3><p>${f.farmName}的${OFFER_TEXT[offer]}，提前一天电话预约即可。</p><p><img src="${picture('farm', id, n)}" alt=""></p>`
         : ''
     insertFarm.run(
-      id, picture('farm', id), pictures('farm', id, 3), f.tel, f.addr, f.area, f.intro,
-      has('pick'), has('stay'), has('play'), has('eat'),
-      introOf('pick', 4), introOf('stay', 5), introOf('play', 6), introOf('eat', 7),
-      f.lng, f.lat, f.adv ? 1 : 0, f.navi ?? null, now - f.ageDays * DAY,
+      id,
+      picture('farm', id),
+      pictures('farm', id, 3),
+      f.tel,
+      f.addr,
+      f.area,
+      f.intro,
+      has('pick'),
+      has('stay'),
+      has('play'),
+      has('eat'),
+      introOf('pick', 4),
+      introOf('stay', 5),
+      introOf('play', 6),
+      introOf('eat', 7),
+      f.lng,
+      f.lat,
+      f.adv ? 1 : 0,
+      f.navi ?? null,
+      now - f.ageDays * DAY,
     )
   }
 
@@ -296,14 +310,16 @@ export function seedCatalog(
     `INSERT INTO supplier (supplier_id, main_figure, extra_figure, supplier_tel, supplier_addr, supplier_intro)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(
-    supplierId, picture('supplier', supplierId), pictures('supplier', supplierId, 2), '0335-5201888',
-    '河北省秦皇岛市经济技术开发区丰收路18号', '从产地直采粮油、杂粮和时令水果，冷链直达。',
+    supplierId,
+    picture('supplier', supplierId),
+    pictures('supplier', supplierId, 2),
+    '0335-5201888',
+    '河北省秦皇岛市经济技术开发区丰收路18号',
+    '从产地直采粮油、杂粮和时令水果，冷链直达。',
   )
 
   const activityIds = new Map<string, number>()
-  const insertActivity = db.prepare(
-    `INSERT INTO poverty_activity (poverty_name, intro, adv_show, update_time) VALUES (?, ?, ?, ?)`,
-  )
+  const insertActivity = db.prepare(`INSERT INTO poverty_activity (poverty_name, intro, adv_show, update_time) VALUES (?, ?, ?, ?)`)
   for (const a of activities) {
     activityIds.set(a.name, Number(insertActivity.run(a.name, a.intro, a.adv ? 1 : 0, now - a.ageDays * DAY).lastInsertRowid))
   }
@@ -328,8 +344,19 @@ export function seedCatalog(
     const category = categoryIds.get(c.category)
     if (owner === undefined || poverty === undefined || category === undefined) throw new Error(`seed commodity ${c.name}`)
     const result = insertCommodity.run(
-      c.name, c.type, c.status, c.price, c.promote, c.unit, c.weight, c.labels, c.sales,
-      owner, category, poverty, now - c.ageDays * DAY,
+      c.name,
+      c.type,
+      c.status,
+      c.price,
+      c.promote,
+      c.unit,
+      c.weight,
+      c.labels,
+      c.sales,
+      owner,
+      category,
+      poverty,
+      now - c.ageDays * DAY,
     )
     commodityIds.set(c.name, Number(result.lastInsertRowid))
   }

@@ -14,11 +14,10 @@
 // - commodities without a recipe (teas, plants, oils, …); reviewers with and
 //   without an avatar.
 import type Database from 'better-sqlite3'
+import { COMMODITY_OFF_THE_SHELF, COMMODITY_ON_SALE } from '../../contract/codes'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const ON_SALE = 2
-const OFF_THE_SHELF = 5
 
 interface SeedSpec {
   /** cents */
@@ -31,12 +30,13 @@ interface SeedSpec {
 }
 
 /** Further specifications, by the name of the family's first commodity; ids follow in this order. */
+// prettier-ignore
 const specifications: readonly (readonly [string, readonly SeedSpec[]])[] = [
   ['高山有机小米', [
     { price: 6990, promote: 5990, unit: '袋', weight: '5kg' },
     { price: 12900, promote: 0, unit: '箱', weight: '10kg' },
     { price: 1680, promote: 0, unit: '袋', weight: '1kg' },
-    { price: 8800, promote: 0, unit: '礼盒', weight: '3kg', status: OFF_THE_SHELF },
+    { price: 8800, promote: 0, unit: '礼盒', weight: '3kg', status: COMMODITY_OFF_THE_SHELF },
   ]],
   ['每周鲜蔬定制箱', [{ price: 9900, promote: 8900, unit: '箱', weight: '8kg' }]],
   ['沙地紫薯', [
@@ -63,6 +63,7 @@ interface Recipe {
   steps: readonly string[]
 }
 
+// prettier-ignore
 const recipes: readonly Recipe[] = [
   { words: ['小米', '糙米', '糯米', '青稞米', '紫薯'], title: '养胃杂粮粥', ingredients: '米 100 克、清水 1.5 升、红枣 5 颗', steps: ['米淘洗两遍，浸泡 20 分钟。', '水开后下米，大火煮 10 分钟。', '转小火慢熬 30 分钟，<strong>常搅拌以免粘锅</strong>。'] },
   { words: ['大米'], title: '砂锅煲仔饭', ingredients: '大米 200 克、腊肠 2 根、青菜少许', steps: ['大米浸泡 30 分钟后入砂锅，加水没过米 1 厘米。', '中火煮至水将干，铺上腊肠。', '盖盖小火焖 15 分钟，淋少许酱油即可。'] },
@@ -73,6 +74,7 @@ const recipes: readonly Recipe[] = [
   { words: ['桃', '橙', '猕猴桃', '石榴', '苹果', '红富士', '枣', '水果'], title: '酸奶水果杯', ingredients: '时令水果 200 克、酸奶 150 克、燕麦片少许', steps: ['水果洗净切小块。', '杯底铺燕麦片，倒入酸奶。', '码上水果，冷藏 10 分钟风味更佳。'] },
 ]
 
+// prettier-ignore
 const reviewers: readonly { phoneNo: string; name: string; avatar: boolean }[] = [
   { phoneNo: '13900000201', name: '张晓芸', avatar: true },
   { phoneNo: '13900000202', name: '刘建国', avatar: false },
@@ -84,6 +86,7 @@ const reviewers: readonly { phoneNo: string; name: string; avatar: boolean }[] =
 /** Reviewer accounts sign in with this password. */
 const REVIEWER_PASSWORD = 'review123'
 
+// prettier-ignore
 const reviewTexts: readonly (readonly [score: number, text: string])[] = [
   [5, '个头饱满，味道很正，家里老人很喜欢。'],
   [4, '包装结实，物流快，就是袋子有点难撕开。'],
@@ -111,6 +114,7 @@ const reviewTexts: readonly (readonly [score: number, text: string])[] = [
 ]
 
 /** Reviews per commodity id, newest first; texts and reviewers are taken in turn. */
+// prettier-ignore
 const reviewCounts: readonly (readonly [commodityId: number, count: number])[] = [
   [1, 23],
   [4, 10],
@@ -147,7 +151,7 @@ export function seedDetail(db: Database.Database, now: number, passwordHash: (pa
   // family's first commodity ahead of its other specifications.
   for (const [lead, specs] of specifications) {
     for (const [i, s] of specs.entries()) {
-      const result = insertSpec.run(s.status ?? ON_SALE, s.price, s.promote, s.unit, s.weight, (i + 1) * HOUR, lead)
+      const result = insertSpec.run(s.status ?? COMMODITY_ON_SALE, s.price, s.promote, s.unit, s.weight, (i + 1) * HOUR, lead)
       if (result.changes !== 1) throw new Error(`seed specification of ${lead}`)
     }
   }
@@ -171,18 +175,14 @@ export function seedDetail(db: Database.Database, now: number, passwordHash: (pa
     setDetail.run(gallery, describe(c), recipeOf(c.commodity_name), c.commodity_id)
   }
 
-  const insertReviewer = db.prepare(
-    `INSERT INTO users (phone_no, login_name, name, password_hash, logo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  )
+  const insertReviewer = db.prepare(`INSERT INTO users (phone_no, login_name, name, password_hash, logo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
   const reviewerIds = reviewers.map((r, i) =>
     Number(
       insertReviewer.run(r.phoneNo, r.phoneNo, r.name, passwordHash(REVIEWER_PASSWORD), r.avatar ? `/pictures/category-${i + 1}.svg` : null, now)
         .lastInsertRowid,
     ),
   )
-  const insertReview = db.prepare(
-    'INSERT INTO evaluation (commodity_id, user_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insertReview = db.prepare('INSERT INTO evaluation (commodity_id, user_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?)')
   let turn = 0
   for (const [commodityId, count] of reviewCounts) {
     for (let i = 0; i < count; i++, turn++) {

@@ -41,7 +41,9 @@ function orderNumber(time: number, seq: number): string {
 
 export function seedOrders(db: Database.Database, now: number, buyerId: number, consignee: { name: string; phoneNo: string }): void {
   const commodities = db
-    .prepare('SELECT commodity_id, price_cents, promote_price_cents FROM commodity WHERE status_flag = 2 AND spec_group IS NULL ORDER BY com_type_flag, commodity_id')
+    .prepare(
+      'SELECT commodity_id, price_cents, promote_price_cents FROM commodity WHERE status_flag = 2 AND spec_group IS NULL ORDER BY com_type_flag, commodity_id',
+    )
     .all() as { commodity_id: number; price_cents: number; promote_price_cents: number }[]
   if (commodities.length === 0) return
   const insertOrder = db.prepare(
@@ -67,21 +69,38 @@ export function seedOrders(db: Database.Database, now: number, buyerId: number, 
       // every other line a weekly schedule of four deliveries
       const scheduled = (seq + i) % 2 === 1
       const from = Math.floor((time + DAY) / DAY) * DAY
-      return { c, shopType: scheduled ? 2 : 1, buyNumber: 1 + (i % 2), buyTime: scheduled ? 4 : 1, from: scheduled ? from : null, to: scheduled ? from + 21 * DAY : null }
+      return {
+        c,
+        shopType: scheduled ? 2 : 1,
+        buyNumber: 1 + (i % 2),
+        buyTime: scheduled ? 4 : 1,
+        from: scheduled ? from : null,
+        to: scheduled ? from + 21 * DAY : null,
+      }
     })
-    const refundCents = o.refunded
-      ? lines.reduce((sum, l) => sum + (l.c.promote_price_cents || l.c.price_cents) * l.buyNumber * l.buyTime, 0)
-      : 0
+    const refundCents = o.refunded ? lines.reduce((sum, l) => sum + (l.c.promote_price_cents || l.c.price_cents) * l.buyNumber * l.buyTime, 0) : 0
     const orderId = Number(
       insertOrder.run(
-        orderNumber(time, seq + 1), buyerId, o.status, consignee.name, consignee.phoneNo, '浙江省 杭州市 西湖区文三路 90 号 3 幢 502',
-        invoiceFlag, invoiceName, taxNumber, o.shipped ? '顺丰速运' : null, o.shipped ? `SF10230${4000 + seq}` : null,
-        refundCents, o.backReason ?? '', time,
+        orderNumber(time, seq + 1),
+        buyerId,
+        o.status,
+        consignee.name,
+        consignee.phoneNo,
+        '浙江省 杭州市 西湖区文三路 90 号 3 幢 502',
+        invoiceFlag,
+        invoiceName,
+        taxNumber,
+        o.shipped ? '顺丰速运' : null,
+        o.shipped ? `SF10230${4000 + seq}` : null,
+        refundCents,
+        o.backReason ?? '',
+        time,
       ).lastInsertRowid,
     )
     for (const l of lines) {
       const lineId = Number(
-        insertLine.run(orderId, l.c.commodity_id, l.c.price_cents, l.c.promote_price_cents, l.shopType, l.buyNumber, l.buyTime, l.from, l.to, time).lastInsertRowid,
+        insertLine.run(orderId, l.c.commodity_id, l.c.price_cents, l.c.promote_price_cents, l.shopType, l.buyNumber, l.buyTime, l.from, l.to, time)
+          .lastInsertRowid,
       )
       if (o.rated) insertReview.run(l.c.commodity_id, buyerId, lineId, 5, '新鲜，包装也很用心，下次还买。', time + 4 * DAY)
     }

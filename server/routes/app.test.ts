@@ -45,9 +45,7 @@ describe('app/navi/appUpdate', () => {
   })
 
   it('prefers the row of the app type, and falls back to the default row', async () => {
-    s.app.db
-      .prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)')
-      .run('iOS', '1.2.0', 'https://apps.example.invalid/syxc')
+    s.app.db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run('iOS', '1.2.0', 'https://apps.example.invalid/syxc')
     try {
       expect(await check('1.1.0', 'iOS')).toMatchObject({ status: 200, data: 'https://apps.example.invalid/syxc' })
       expect((await check('1.1.0', 'Android')).status).toBe(300)

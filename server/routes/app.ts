@@ -36,15 +36,13 @@ export default function appRoutes(app: FastifyInstance): void {
     requireAppKey(app.serverOptions.appKey, request.query)
     const rows = app.db.prepare('SELECT figure, navi_type, target_id, url FROM navi ORDER BY sort_no, navi_id').all() as BannerRow[]
     return ok(
-      rows.map(
-        (row): BannerRecord => ({
-          figure: row.figure,
-          naviType: row.navi_type,
-          commodityId: row.target_id,
-          // A web page is one of our own site's unless stored as a whole address.
-          url: row.navi_type === WEB_PAGE && row.url ? siteAddress(row.url, app.serverOptions.siteUrl, request) : '',
-        }),
-      ),
+      rows.map((row): BannerRecord => ({
+        figure: row.figure,
+        naviType: row.navi_type,
+        commodityId: row.target_id,
+        // A web page is one of our own site's unless stored as a whole address.
+        url: row.navi_type === WEB_PAGE && row.url ? siteAddress(row.url, app.serverOptions.siteUrl, request) : '',
+      })),
     )
   })
 }

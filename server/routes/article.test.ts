@@ -43,7 +43,16 @@ describe('article/selectAppByPage', () => {
 
   it('names the farm of a farm article and none for the others', async () => {
     const rows = (await list(0, 1, '骑行')).data!
-    expect(rows).toEqual([{ articleId: expect.any(Number), title: '城郊骑行路线', subTitle: '沿河三十公里', farmName: null, mainFigure: expect.stringMatching(/^\/pictures\/article-\d+\.svg$/), updateTime: expect.any(Number) }])
+    expect(rows).toEqual([
+      {
+        articleId: expect.any(Number),
+        title: '城郊骑行路线',
+        subTitle: '沿河三十公里',
+        farmName: null,
+        mainFigure: expect.stringMatching(/^\/pictures\/article-\d+\.svg$/),
+        updateTime: expect.any(Number),
+      },
+    ])
   })
 
   it('asks for the application key', async () => {
@@ -56,10 +65,17 @@ describe('article/getAppById', () => {
   it('answers a farm article with its farm, the farm’s position and its pictures', async () => {
     const id = (await list(0, 1, '草莓')).data![0].articleId
     const res = await article(id)
-    const farm = s.app.db.prepare("SELECT f.farm_id, f.farm_longitude, f.farm_latitude FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = '青禾生态农场'").get() as { farm_id: number; farm_longitude: number; farm_latitude: number }
+    const farm = s.app.db
+      .prepare("SELECT f.farm_id, f.farm_longitude, f.farm_latitude FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = '青禾生态农场'")
+      .get() as { farm_id: number; farm_longitude: number; farm_latitude: number }
     expect(res.data).toMatchObject({
-      articleId: id, farmId: farm.farm_id, farmName: '青禾生态农场', longitude: farm.farm_longitude, latitude: farm.farm_latitude,
-      articleTypeFlag: 1, extraFigure: [1, 2, 3].map(n => `/pictures/article-${id}-${n}.svg`).join(';'),
+      articleId: id,
+      farmId: farm.farm_id,
+      farmName: '青禾生态农场',
+      longitude: farm.farm_longitude,
+      latitude: farm.farm_latitude,
+      articleTypeFlag: 1,
+      extraFigure: [1, 2, 3].map(n => `/pictures/article-${id}-${n}.svg`).join(';'),
     })
     expect(res.data!.content).toContain('<p>')
   })
@@ -69,7 +85,11 @@ describe('article/getAppById', () => {
     expect((await article(id)).data).toMatchObject({ farmId: 0, farmName: null })
   })
 
-  it.each([['an unknown id', 99_999], ['no id', ''], ['not a number', '1 OR 1=1']])('refuses %s', async (_case, id) => {
+  it.each([
+    ['an unknown id', 99_999],
+    ['no id', ''],
+    ['not a number', '1 OR 1=1'],
+  ])('refuses %s', async (_case, id) => {
     expect(await article(id)).toEqual({ status: 500, data: null, msg: '文章不存在' })
   })
 

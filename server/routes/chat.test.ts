@@ -39,7 +39,13 @@ async function connect() {
   }
 }
 
-const conversations = () => s.app.db.prepare('SELECT * FROM chat_conversation ORDER BY conversation_id').all() as { conversation_id: number; chat_type: string; card: string; ended_at: number | null }[]
+const conversations = () =>
+  s.app.db.prepare('SELECT * FROM chat_conversation ORDER BY conversation_id').all() as {
+    conversation_id: number
+    chat_type: string
+    card: string
+    ended_at: number | null
+  }[]
 const messagesOf = (id: number) => s.app.db.prepare('SELECT side, content FROM chat_message WHERE conversation_id = ? ORDER BY message_id').all(id)
 
 describe('the customer-service socket', () => {
@@ -86,8 +92,19 @@ describe('the customer-service socket', () => {
 
 describe('readContextFrame', () => {
   it.each([
-    ['a commodity card', 'tagzqxj1zqxj12zqxj土鸡蛋zqxjhttp://p/1.pngzqxj35zqxj0zqxj盒zqxj30枚zqxj散养,新鲜', { chatType: '1', card: { commodityId: '12', commodityName: '土鸡蛋', price: '35', promotePrice: '0', packeUnit: '盒', weight: '30枚', labelNames: '散养,新鲜' } }],
-    ['an order card', 'tagzqxj2zqxjN1zqxj张三zqxj地址zqxj139zqxj待发货', { chatType: '2', card: { orderNumber: 'N1', consigneeName: '张三', consigneeAddress: '地址', consigneePhoneNo: '139', statusFlagName: '待发货' } }],
+    [
+      'a commodity card',
+      'tagzqxj1zqxj12zqxj土鸡蛋zqxjhttp://p/1.pngzqxj35zqxj0zqxj盒zqxj30枚zqxj散养,新鲜',
+      {
+        chatType: '1',
+        card: { commodityId: '12', commodityName: '土鸡蛋', price: '35', promotePrice: '0', packeUnit: '盒', weight: '30枚', labelNames: '散养,新鲜' },
+      },
+    ],
+    [
+      'an order card',
+      'tagzqxj2zqxjN1zqxj张三zqxj地址zqxj139zqxj待发货',
+      { chatType: '2', card: { orderNumber: 'N1', consigneeName: '张三', consigneeAddress: '地址', consigneePhoneNo: '139', statusFlagName: '待发货' } },
+    ],
     ['a card of no known kind', 'tagzqxj7', { chatType: '7', card: {} }],
   ])('reads %s', (_name, frame, expected) => {
     expect(readContextFrame(frame)).toMatchObject(expected)

@@ -36,9 +36,7 @@ export function answer(app: FastifyInstance, conversationId: number, text: strin
 
 function keep(app: FastifyInstance, conversationId: number, side: 'customer' | 'home', content: string): void {
   if (!app.db.open) return
-  app.db
-    .prepare('INSERT INTO chat_message (conversation_id, side, content, sent_at) VALUES (?, ?, ?, ?)')
-    .run(conversationId, side, content, app.now())
+  app.db.prepare('INSERT INTO chat_message (conversation_id, side, content, sent_at) VALUES (?, ?, ?, ?)').run(conversationId, side, content, app.now())
 }
 
 export default function chatRoutes(app: FastifyInstance): void {
@@ -46,9 +44,7 @@ export default function chatRoutes(app: FastifyInstance): void {
   app.register(async scoped => {
     scoped.get(CHAT_PATH, { websocket: true }, socket => {
       const db = app.db
-      const conversationId = Number(
-        db.prepare('INSERT INTO chat_conversation (started_at) VALUES (?)').run(app.now()).lastInsertRowid,
-      )
+      const conversationId = Number(db.prepare('INSERT INTO chat_conversation (started_at) VALUES (?)').run(app.now()).lastInsertRowid)
       liveChats(app).set(conversationId, socket)
       let first = true
 

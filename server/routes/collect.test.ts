@@ -95,20 +95,38 @@ describe('collect/article/selectByPage and collect/article/delete', () => {
   it('lists each kind in its own row form, newest favourite first', async () => {
     const promoted = s.app.db.prepare('SELECT commodity_id FROM commodity WHERE promote_price_cents > 0 AND com_type_flag = 1 LIMIT 1').pluck().get() as number
     const poverty = s.app.db.prepare('SELECT commodity_id FROM commodity WHERE com_type_flag = 5 LIMIT 1').pluck().get() as number
-    for (const [id, type] of [[promoted, 1], [poverty, 5], [FARM, 6], [2, 7]]) {
+    for (const [id, type] of [
+      [promoted, 1],
+      [poverty, 5],
+      [FARM, 6],
+      [2, 7],
+    ]) {
       await add(t, id, type)
       s.clock.advance(1000)
     }
     const rows = (await page(0)).data!
-    expect(rows.map(r => [r.type, r.articleId])).toEqual([[7, 2], [6, FARM], [5, poverty], [1, promoted]])
+    expect(rows.map(r => [r.type, r.articleId])).toEqual([
+      [7, 2],
+      [6, FARM],
+      [5, poverty],
+      [1, promoted],
+    ])
     const [article, farm, relief, commodity] = rows
     expect(article).toEqual({
-      articleId: 2, type: 7, title: expect.any(String), subTitle: expect.any(String), farmName: expect.any(String),
-      mainFigure: '/pictures/article-2.svg', updateTime: expect.any(Number),
+      articleId: 2,
+      type: 7,
+      title: expect.any(String),
+      subTitle: expect.any(String),
+      farmName: expect.any(String),
+      mainFigure: '/pictures/article-2.svg',
+      updateTime: expect.any(Number),
     })
     expect(farm).toMatchObject({ articleId: FARM, type: 6, farmId: FARM, farmName: '青禾生态农场', totalArea: 120, mainFigure: `/pictures/farm-${FARM}.svg` })
     expect(relief).toMatchObject({ articleId: poverty, type: 5, commodityId: poverty, comTypeFlag: 5 })
-    const cents = s.app.db.prepare('SELECT price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?').get(promoted) as { price_cents: number; promote_price_cents: number }
+    const cents = s.app.db.prepare('SELECT price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?').get(promoted) as {
+      price_cents: number
+      promote_price_cents: number
+    }
     // yuan on the wire, from whole cents
     expect(commodity).toMatchObject({ commodityId: promoted, comTypeFlag: 1, price: cents.price_cents / 100, promotePrice: cents.promote_price_cents / 100 })
     expect(commodity.promotePrice).toBeGreaterThan(0)

@@ -28,12 +28,7 @@ export default function collectRoutes(app: FastifyInstance): void {
     const found = exists(db, kind, id)
     if (found === null) refuse('收藏类型有误')
     if (!found) refuse('收藏的内容不存在')
-    db.prepare('INSERT OR IGNORE INTO favourite (user_id, kind, item_id, created_at) VALUES (?, ?, ?, ?)').run(
-      user.user_id,
-      kind,
-      id,
-      app.now(),
-    )
+    db.prepare('INSERT OR IGNORE INTO favourite (user_id, kind, item_id, created_at) VALUES (?, ?, ?, ?)').run(user.user_id, kind, id, app.now())
     return ok(null)
   })
 
@@ -81,7 +76,9 @@ function collectRow(db: Database.Database, kind: number, id: number): CollectRow
   }
   if (kind === FAVOURITE_KIND.farm) {
     const f = db
-      .prepare('SELECT f.farm_id, f.main_figure, f.total_area, f.update_time, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE f.farm_id = ?')
+      .prepare(
+        'SELECT f.farm_id, f.main_figure, f.total_area, f.update_time, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE f.farm_id = ?',
+      )
       .get(id) as { farm_id: number; main_figure: string; total_area: number; update_time: number; farm_name: string }
     return { ...base, farmId: f.farm_id, farmName: f.farm_name, totalArea: f.total_area, mainFigure: f.main_figure, updateTime: f.update_time }
   }

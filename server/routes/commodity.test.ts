@@ -13,8 +13,7 @@ afterAll(async () => {
 
 type Params = Record<string, string | number>
 
-const list = (path: string, params: Params = {}) =>
-  s.call<CommodityRow[]>('GET', path, { appKey: TEST_APP_KEY, pageNumber: 0, pageSize: 10, ...params })
+const list = (path: string, params: Params = {}) => s.call<CommodityRow[]>('GET', path, { appKey: TEST_APP_KEY, pageNumber: 0, pageSize: 10, ...params })
 
 /** Every page from 0 up to and including the first short one. */
 async function allPages(path: string, params: Params = {}): Promise<CommodityRow[][]> {
@@ -29,7 +28,12 @@ async function allPages(path: string, params: Params = {}): Promise<CommodityRow
 }
 
 function ids(sql: string, ...args: (string | number)[]): number[] {
-  return (s.app.db.prepare(sql).pluck().all(...args) as number[]).sort((a, b) => a - b)
+  return (
+    s.app.db
+      .prepare(sql)
+      .pluck()
+      .all(...args) as number[]
+  ).sort((a, b) => a - b)
 }
 const sorted = (rows: CommodityRow[]) => rows.map(r => r.commodityId).sort((a, b) => a - b)
 const categoryId = (name: string) => s.app.db.prepare('SELECT category_id FROM category WHERE category_name = ?').pluck().get(name) as number
@@ -59,10 +63,22 @@ describe('commodity/checkHaveAdd', () => {
 
 describe('paged commodity lists', () => {
   const cases: [string, string, () => Params, string, () => (string | number)[]][] = [
-    ['the whole catalogue', 'commodity/selectAppByPage', () => ({ parentCategoryId: 0, categoryId: 0, orderBy: 'updateTime', searchInfo: '' }), '1 = 1', () => []],
+    [
+      'the whole catalogue',
+      'commodity/selectAppByPage',
+      () => ({ parentCategoryId: 0, categoryId: 0, orderBy: 'updateTime', searchInfo: '' }),
+      '1 = 1',
+      () => [],
+    ],
     ['every farm’s commodities', 'commodity/selectAppAllFarmByPage', () => ({}), 'com_type_flag IN (3, 4)', () => []],
     ['custom-made commodities', 'commodity/selectAppCustomByPage', () => ({ searchInfo: '' }), 'com_type_flag IN (2, 4)', () => []],
-    ['one activity’s commodities', 'commodity/selectAppPovertyByPage', () => ({ povertyId: 1, searchInfo: '' }), 'com_type_flag = 5 AND poverty_id = ?', () => [1]],
+    [
+      'one activity’s commodities',
+      'commodity/selectAppPovertyByPage',
+      () => ({ povertyId: 1, searchInfo: '' }),
+      'com_type_flag = 5 AND poverty_id = ?',
+      () => [1],
+    ],
   ]
 
   it.each(cases)('%s: full pages of 10, then a short one, each commodity on sale once', async (_name, path, params, where, args) => {

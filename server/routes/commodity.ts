@@ -1,26 +1,12 @@
 // Commodity calls: the new-commodity check and the storefront's paged lists.
 // Lists show commodities on sale only.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../contract/money'
 import type { CommodityRow } from '../../contract/commodity'
+import { wireOf, type Prices, type RowOf } from '../rows'
 import { apiPath, intParam, ok, pageOf, param, requireAppKey, searchPattern, type Query, type QueryRoute } from '../http'
+import { COMMODITY_ON_SALE } from '../../contract/codes'
 
-/** Seller-side commodity status of a commodity that buyers can see and buy. */
-export const ON_SALE = 2
-
-export interface CommodityRowFields {
-  commodity_id: number
-  commodity_name: string
-  label_names: string
-  price_cents: number
-  promote_price_cents: number
-  com_type_flag: number
-  packe_unit: string
-  sale_no: number
-  farm_name: string | null
-  main_figure: string
-  update_time: number
-}
+export type CommodityRowFields = RowOf<CommodityRow, Prices>
 
 /**
  * The columns of a CommodityRow, from `commodity c`. The seller's name is the
@@ -37,21 +23,7 @@ export const COMMODITY_ROW_SELECT = `
          END AS farm_name
   FROM commodity c`
 
-export function toCommodityRow(row: CommodityRowFields): CommodityRow {
-  return {
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    labelNames: row.label_names,
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    comTypeFlag: row.com_type_flag,
-    packeUnit: row.packe_unit,
-    saleNo: row.sale_no,
-    farmName: row.farm_name,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-  }
-}
+export const toCommodityRow = (row: CommodityRowFields): CommodityRow => wireOf<CommodityRow, Prices>(row)
 
 /** Conditions on `commodity c` joined with AND, and their parameters. */
 type Filter = [sql: string, ...args: (string | number)[]]
@@ -71,13 +43,13 @@ export default function commodityRoutes(app: FastifyInstance): void {
   // The new-commodity check: the app compares the count with the one it stored.
   app.get<QueryRoute>(apiPath('commodity/checkHaveAdd'), async request => {
     requireAppKey(appKey, request.query)
-    const count = db.prepare('SELECT COUNT(*) FROM commodity WHERE status_flag = ?').pluck().get(ON_SALE) as number
+    const count = db.prepare('SELECT COUNT(*) FROM commodity WHERE status_flag = ?').pluck().get(COMMODITY_ON_SALE) as number
     return ok(count)
   })
 
   function listPage(query: Query, filters: Filter[], orderBy = NEWEST_FIRST): CommodityRow[] {
     // A commodity's other specifications are chosen on its page, not listed beside it.
-    const all: Filter[] = [['c.status_flag = ?', ON_SALE], ['c.spec_group IS NULL'], ...filters]
+    const all: Filter[] = [['c.status_flag = ?', COMMODITY_ON_SALE], ['c.spec_group IS NULL'], ...filters]
     const search = searchPattern(query)
     if (search) all.push([`(c.commodity_name LIKE ? ESCAPE '\\' OR c.label_names LIKE ? ESCAPE '\\')`, search, search])
     const { limit, offset } = pageOf(query)
@@ -96,11 +68,7 @@ export default function commodityRoutes(app: FastifyInstance): void {
     const parentId = intParam(query, 'parentCategoryId') ?? 0
     const categoryId = intParam(query, 'categoryId') ?? 0
     if (parentId !== 0) {
-      filters.push([
-        'c.category_id IN (SELECT category_id FROM category WHERE category_id = ? OR parent_id = ?)',
-        parentId,
-        parentId,
-      ])
+      filters.push(['c.category_id IN (SELECT category_id FROM category WHERE category_id = ? OR parent_id = ?)', parentId, parentId])
     }
     if (categoryId !== 0) filters.push(['c.category_id = ?', categoryId])
     return ok(listPage(query, filters, orderOf(query)))

@@ -12,8 +12,7 @@ afterAll(async () => {
   await s.app.close()
 })
 
-const getAppCom = (commodityId: number | string, appKey = TEST_APP_KEY) =>
-  s.call<CommodityRecord>('GET', 'commodity/getAppCom', { appKey, commodityId })
+const getAppCom = (commodityId: number | string, appKey = TEST_APP_KEY) => s.call<CommodityRecord>('GET', 'commodity/getAppCom', { appKey, commodityId })
 const reviews = (commodityId: number | string, pageNumber: number, pageSize: number | string = 10) =>
   s.call<EvaluationRecord[]>('GET', 'commodity/evaluation/selectAppAllByPage', { appKey: TEST_APP_KEY, pageNumber, pageSize, commodityId })
 
@@ -124,7 +123,15 @@ describe('commodity/evaluation/selectAppAllByPage', () => {
       .prepare('INSERT INTO evaluation (commodity_id, user_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?)')
       .run(2, userId, 4, '不错', s.clock.now)
     expect((await reviews(2, 0)).data).toEqual([
-      { userName: seedUser('buyer').name, loginName: seedUser('buyer').phoneNo, logoUrl: null, score: 4, describeInfo: '不错', figure: null, updateTime: s.clock.now },
+      {
+        userName: seedUser('buyer').name,
+        loginName: seedUser('buyer').phoneNo,
+        logoUrl: null,
+        score: 4,
+        describeInfo: '不错',
+        figure: null,
+        updateTime: s.clock.now,
+      },
     ])
   })
 

@@ -1,12 +1,10 @@
 // The commodity detail pages' calls: one commodity in full, and its reviews page by page.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../contract/money'
 import type { CommodityRecord, CommoditySpec, EvaluationRecord } from '../../contract/commodityDetail'
+import { wireOf, type Prices, type RowOf } from '../rows'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, type QueryRoute } from '../http'
-import { COMMODITY_ROW_SELECT, ON_SALE, toCommodityRow, type CommodityRowFields } from './commodity'
-
-/** Off the shelf: no longer sold, still shown to those who saved, carted or bought it. */
-const OFF_THE_SHELF = 5
+import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
+import { COMMODITY_OFF_THE_SHELF, COMMODITY_ON_SALE } from '../../contract/codes'
 
 interface DetailFields extends CommodityRowFields {
   extra_figure: string
@@ -18,13 +16,7 @@ interface DetailFields extends CommodityRowFields {
   family: number
 }
 
-interface SpecFields {
-  commodity_id: number
-  packe_unit: string
-  weight: string
-  price_cents: number
-  promote_price_cents: number
-}
+type SpecFields = RowOf<CommoditySpec, Prices>
 
 interface EvaluationFields {
   name: string
@@ -47,15 +39,7 @@ const OTHER_SPECS_SELECT = `
   WHERE COALESCE(spec_group, commodity_id) = ? AND commodity_id <> ? AND status_flag = ?
   ORDER BY commodity_id`
 
-function toSpec(row: SpecFields): CommoditySpec {
-  return {
-    commodityId: row.commodity_id,
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-  }
-}
+const toSpec = (row: SpecFields): CommoditySpec => wireOf<CommoditySpec, Prices>(row)
 
 function toEvaluation(row: EvaluationFields): EvaluationRecord {
   return {
@@ -79,8 +63,8 @@ export default function commodityDetailRoutes(app: FastifyInstance): void {
     const commodityId = intParam(query, 'commodityId')
     const row = commodityId === null ? undefined : (db.prepare(DETAIL_SELECT).get(commodityId) as DetailFields | undefined)
     // A commodity waiting for review, or refused, has never been shown to buyers.
-    if (!row || (row.status_flag !== ON_SALE && row.status_flag !== OFF_THE_SHELF)) refuse('商品不存在')
-    const list = (db.prepare(OTHER_SPECS_SELECT).all(row.family, row.commodity_id, ON_SALE) as SpecFields[]).map(toSpec)
+    if (!row || (row.status_flag !== COMMODITY_ON_SALE && row.status_flag !== COMMODITY_OFF_THE_SHELF)) refuse('商品不存在')
+    const list = (db.prepare(OTHER_SPECS_SELECT).all(row.family, row.commodity_id, COMMODITY_ON_SALE) as SpecFields[]).map(toSpec)
     const r = toCommodityRow(row)
     const record: CommodityRecord = {
       mainFigure: r.mainFigure,

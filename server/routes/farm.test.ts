@@ -11,8 +11,7 @@ afterAll(async () => {
   await s.app.close()
 })
 
-const farms = (path: string, params: Record<string, string | number> = {}) =>
-  s.call<FarmRow[]>('GET', path, { appKey: TEST_APP_KEY, ...params })
+const farms = (path: string, params: Record<string, string | number> = {}) => s.call<FarmRow[]>('GET', path, { appKey: TEST_APP_KEY, ...params })
 const page = (pageNumber: number, searchInfo = '') => farms('user/selectAppFarmByPage', { pageNumber, pageSize: 10, searchInfo })
 const farm = (farmId: number | string) => s.call<FarmRecord>('GET', 'user/getAppFarm', { appKey: TEST_APP_KEY, farmId })
 const farmIdOf = (name: string) => s.app.db.prepare('SELECT user_id FROM users WHERE farm_name = ?').pluck().get(name) as number
@@ -117,9 +116,6 @@ describe('user/getAppFarm', () => {
   })
 })
 
-it.each(['user/selectNavi', 'user/selectAdvShowFarm', 'user/selectAppFarmByPage', 'user/getAppFarm'])(
-  '%s refuses a wrong application key',
-  async path => {
-    expect((await s.call('GET', path, { appKey: 'wrong', pageNumber: 0, pageSize: 10, farmId: 2 })).status).toBe(500)
-  },
-)
+it.each(['user/selectNavi', 'user/selectAdvShowFarm', 'user/selectAppFarmByPage', 'user/getAppFarm'])('%s refuses a wrong application key', async path => {
+  expect((await s.call('GET', path, { appKey: 'wrong', pageNumber: 0, pageSize: 10, farmId: 2 })).status).toBe(500)
+})

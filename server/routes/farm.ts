@@ -3,74 +3,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { FarmRecord, FarmRow } from '../../contract/catalog'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
+import { USER_APPROVED } from '../../contract/codes'
+import { wireOf, type RowOf } from '../rows'
 
-/** Owner status of a seller whose review has passed; only their farms are listed. */
-const APPROVED = 4
+const FARMS = 'FROM farm f JOIN users u ON u.user_id = f.farm_id'
+/** the columns of a FarmRow */
+const FARM_ROW_COLUMNS = 'f.farm_id, f.main_figure, u.farm_name, f.farm_addr, f.total_area, f.update_time'
+/** the columns of a FarmRecord */
+const FARM_COLUMNS = `${FARM_ROW_COLUMNS}, f.extra_figure, f.farm_video, f.farm_tel, f.farm_intro, f.farm_pick, f.farm_stay,
+  f.farm_play, f.farm_eat, f.farm_pick_intro, f.farm_stay_intro, f.farm_play_intro, f.farm_eat_intro, f.farm_longitude, f.farm_latitude`
+const LISTED_FARM_SELECT = `SELECT ${FARM_ROW_COLUMNS} ${FARMS} WHERE u.status_flag = ${USER_APPROVED}`
 
-interface FarmRowFields {
-  farm_id: number
-  main_figure: string
-  farm_name: string
-  farm_addr: string
-  total_area: number
-  update_time: number
-}
-
-interface FarmFields extends FarmRowFields {
-  extra_figure: string
-  farm_video: string
-  farm_tel: string
-  farm_intro: string
-  farm_pick: number
-  farm_stay: number
-  farm_play: number
-  farm_eat: number
-  farm_pick_intro: string
-  farm_stay_intro: string
-  farm_play_intro: string
-  farm_eat_intro: string
-  farm_longitude: number
-  farm_latitude: number
-}
-
-const FARM_SELECT = 'SELECT f.*, u.farm_name FROM farm f JOIN users u ON u.user_id = f.farm_id'
-const LISTED_FARM_SELECT = `${FARM_SELECT} WHERE u.status_flag = ${APPROVED}`
-
-function toFarmRow(row: FarmRowFields): FarmRow {
-  return {
-    farmId: row.farm_id,
-    mainFigure: row.main_figure,
-    farmName: row.farm_name,
-    farmAddr: row.farm_addr,
-    totalArea: row.total_area,
-    updateTime: row.update_time,
-  }
-}
-
-function toFarmRecord(row: FarmFields): FarmRecord {
-  return {
-    farmId: row.farm_id,
-    mainFigure: row.main_figure,
-    extraFigure: row.extra_figure,
-    farmVideo: row.farm_video,
-    farmName: row.farm_name,
-    farmTel: row.farm_tel,
-    updateTime: row.update_time,
-    farmAddr: row.farm_addr,
-    totalArea: row.total_area,
-    farmIntro: row.farm_intro,
-    farmPick: row.farm_pick,
-    farmStay: row.farm_stay,
-    farmPlay: row.farm_play,
-    farmEat: row.farm_eat,
-    farmPickIntro: row.farm_pick_intro,
-    farmStayIntro: row.farm_stay_intro,
-    farmPlayIntro: row.farm_play_intro,
-    farmEatIntro: row.farm_eat_intro,
-    farmLongitude: row.farm_longitude,
-    farmLatitude: row.farm_latitude,
-  }
-}
+const toFarmRow = (row: RowOf<FarmRow>): FarmRow => wireOf(row)
+const toFarmRecord = (row: RowOf<FarmRecord>): FarmRecord => wireOf(row)
 
 export default function farmRoutes(app: FastifyInstance): void {
   const db = app.db
@@ -79,14 +24,14 @@ export default function farmRoutes(app: FastifyInstance): void {
   // The home tab's farm grid, in its own order.
   app.get<QueryRoute>(apiPath('user/selectNavi'), async request => {
     requireAppKey(appKey, request.query)
-    const rows = db.prepare(`${LISTED_FARM_SELECT} AND f.navi_sort IS NOT NULL ORDER BY f.navi_sort, f.farm_id`).all() as FarmRowFields[]
+    const rows = db.prepare(`${LISTED_FARM_SELECT} AND f.navi_sort IS NOT NULL ORDER BY f.navi_sort, f.farm_id`).all() as RowOf<FarmRow>[]
     return ok(rows.map(toFarmRow))
   })
 
   // The farm tab's banner.
   app.get<QueryRoute>(apiPath('user/selectAdvShowFarm'), async request => {
     requireAppKey(appKey, request.query)
-    const rows = db.prepare(`${LISTED_FARM_SELECT} AND f.adv_show = 1 ORDER BY f.update_time DESC, f.farm_id`).all() as FarmRowFields[]
+    const rows = db.prepare(`${LISTED_FARM_SELECT} AND f.adv_show = 1 ORDER BY f.update_time DESC, f.farm_id`).all() as RowOf<FarmRow>[]
     return ok(rows.map(toFarmRow))
   })
 
@@ -99,7 +44,7 @@ export default function farmRoutes(app: FastifyInstance): void {
     const where = search ? `AND (u.farm_name LIKE ? ESCAPE '\\' OR f.farm_addr LIKE ? ESCAPE '\\')` : ''
     const rows = db
       .prepare(`${LISTED_FARM_SELECT} ${where} ORDER BY f.update_time DESC, f.farm_id LIMIT ? OFFSET ?`)
-      .all(...(search ? [search, search] : []), limit, offset) as FarmRowFields[]
+      .all(...(search ? [search, search] : []), limit, offset) as RowOf<FarmRow>[]
     return ok(rows.map(toFarmRow))
   })
 
@@ -108,7 +53,7 @@ export default function farmRoutes(app: FastifyInstance): void {
     requireAppKey(appKey, query)
     const farmId = intParam(query, 'farmId')
     // Also the owner's own profile page, whatever the review says.
-    const row = farmId === null ? undefined : (db.prepare(`${FARM_SELECT} WHERE f.farm_id = ?`).get(farmId) as FarmFields | undefined)
+    const row = farmId === null ? undefined : (db.prepare(`SELECT ${FARM_COLUMNS} ${FARMS} WHERE f.farm_id = ?`).get(farmId) as RowOf<FarmRecord> | undefined)
     if (!row) refuse('农场不存在')
     return ok(toFarmRecord(row))
   })

@@ -37,12 +37,19 @@ describe('messages', () => {
     const buyer = await login('buyer')
     const agent = await login('agent')
     const [first] = (await page(buyer, 0)).data!
-    const before = (await s.call<{ messageNumber: number }>('GET', 'user/appGetInfo', { userId: buyer.userId, userSession: buyer.userSession, geTuiId: '' })).data!.messageNumber
-    expect(await s.call('GET', 'message/delete', { messageId: first.messageId, userId: agent.userId, userSession: agent.userSession })).toMatchObject({ status: 500, msg: '消息不存在或已删除' })
+    const before = (await s.call<{ messageNumber: number }>('GET', 'user/appGetInfo', { userId: buyer.userId, userSession: buyer.userSession, geTuiId: '' }))
+      .data!.messageNumber
+    expect(await s.call('GET', 'message/delete', { messageId: first.messageId, userId: agent.userId, userSession: agent.userSession })).toMatchObject({
+      status: 500,
+      msg: '消息不存在或已删除',
+    })
     expect((await s.call('GET', 'message/delete', { messageId: first.messageId, userId: buyer.userId, userSession: buyer.userSession })).status).toBe(200)
     expect((await page(buyer, 0)).data!.map(m => m.messageId)).not.toContain(first.messageId)
-    expect(await s.call('GET', 'message/delete', { messageId: first.messageId, userId: buyer.userId, userSession: buyer.userSession })).toMatchObject({ status: 500 })
-    const after = (await s.call<{ messageNumber: number }>('GET', 'user/appGetInfo', { userId: buyer.userId, userSession: buyer.userSession, geTuiId: '' })).data!.messageNumber
+    expect(await s.call('GET', 'message/delete', { messageId: first.messageId, userId: buyer.userId, userSession: buyer.userSession })).toMatchObject({
+      status: 500,
+    })
+    const after = (await s.call<{ messageNumber: number }>('GET', 'user/appGetInfo', { userId: buyer.userId, userSession: buyer.userSession, geTuiId: '' }))
+      .data!.messageNumber
     expect(after).toBe(before - 1)
   })
 

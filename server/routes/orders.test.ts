@@ -30,14 +30,20 @@ const as = (t: SessionTicket) => ({ userId: t.userId, userSession: t.userSession
 /** A fresh order of the buyer (one line of commodity 5, 99 yuan on promotion, × 2), moved to `status`. */
 async function orderIn(status: number, owner = buyer): Promise<{ orderNumber: string; orderId: number }> {
   const res = await s.call<string>('POST', 'shop/order/add', {
-    commodityId: 5, buyType: 1, buyNumber: 2, buyTime: 1, fromTimeStr: '', toTimeStr: '', ...as(owner),
+    commodityId: 5,
+    buyType: 1,
+    buyNumber: 2,
+    buyTime: 1,
+    fromTimeStr: '',
+    toTimeStr: '',
+    ...as(owner),
   })
   const orderNumber = res.data!
   const { order_id: orderId } = s.app.db.prepare('SELECT order_id FROM shop_order WHERE order_number = ?').get(orderNumber) as { order_id: number }
   s.app.db.prepare('UPDATE shop_order SET status_flag = ? WHERE order_id = ?').run(status, orderId)
   return { orderNumber, orderId }
 }
-const statusOf = (orderId: number) => (s.app.db.prepare('SELECT status_flag FROM shop_order WHERE order_id = ?').pluck().get(orderId) as number)
+const statusOf = (orderId: number) => s.app.db.prepare('SELECT status_flag FROM shop_order WHERE order_id = ?').pluck().get(orderId) as number
 const lineOf = (orderId: number) => s.app.db.prepare('SELECT shop_order_commodity_id FROM order_line WHERE order_id = ?').pluck().get(orderId) as number
 
 const ACTIONS = {
@@ -99,7 +105,7 @@ describe('order steps by status', () => {
 })
 
 describe('ownership', () => {
-  it.each(Object.entries(ACTIONS))('%s of another user\'s order is refused and changes nothing', async (_name, path) => {
+  it.each(Object.entries(ACTIONS))("%s of another user's order is refused and changes nothing", async (_name, path) => {
     const { orderNumber, orderId } = await orderIn(4)
     const res = await s.call('GET', path, { orderNumber, backReason: 'x', ...as(other) })
     expect(res).toMatchObject({ status: 500, msg: '订单不存在' })
@@ -133,10 +139,17 @@ describe('list, counts and one order', () => {
       const u = seedUser('buyer')
       const t = (await fresh.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
       const totals = await fresh.call<OrderTotals>('GET', 'shop/order/appGetOrderTotal', as(t))
-      const seeded = fresh.app.db.prepare('SELECT status_flag AS s, COUNT(*) AS n FROM shop_order WHERE user_id = ? GROUP BY status_flag').all(t.userId) as { s: number; n: number }[]
+      const seeded = fresh.app.db.prepare('SELECT status_flag AS s, COUNT(*) AS n FROM shop_order WHERE user_id = ? GROUP BY status_flag').all(t.userId) as {
+        s: number
+        n: number
+      }[]
       const n = (code: number) => seeded.find(r => r.s === code)?.n ?? 0
       expect(totals.data).toEqual({
-        allNo: seeded.reduce((a, r) => a + r.n, 0), needPayNo: n(1), needSendNo: n(3), needGetNo: n(4), needEvaNo: n(5),
+        allNo: seeded.reduce((a, r) => a + r.n, 0),
+        needPayNo: n(1),
+        needSendNo: n(3),
+        needGetNo: n(4),
+        needEvaNo: n(5),
       })
       // the seed holds every tab's status
       expect(Object.values(totals.data!).every(v => v > 0)).toBe(true)
@@ -187,7 +200,14 @@ describe('commodity/evaluation/add', () => {
   const rate = (params: Record<string, string | number>, who = buyer) =>
     s.call('POST', 'commodity/evaluation/add', { score: 4, describeInfo: '很新鲜', ...params, ...as(who) })
   const reviewsOf = async (commodityId: number) =>
-    (await s.call<{ score: number; describeInfo: string }[]>('GET', 'commodity/evaluation/selectAppAllByPage', { appKey: TEST_APP_KEY, pageNumber: 0, pageSize: 10, commodityId })).data!
+    (
+      await s.call<{ score: number; describeInfo: string }[]>('GET', 'commodity/evaluation/selectAppAllByPage', {
+        appKey: TEST_APP_KEY,
+        pageNumber: 0,
+        pageSize: 10,
+        commodityId,
+      })
+    ).data!
 
   it('rates a received line once; the review shows first on the commodity and the order is finished', async () => {
     const { orderId } = await orderIn(5)
@@ -243,7 +263,12 @@ describe('without the development switch', () => {
   it('has no shipping step and no chat console', async () => {
     const plain = await testServer()
     try {
-      for (const [method, url] of [['GET', '/dev/orders'], ['POST', '/dev/orders/ship?orderNumber=x'], ['GET', '/dev/chat'], ['POST', '/dev/chat/1/answer?content=x']] as const) {
+      for (const [method, url] of [
+        ['GET', '/dev/orders'],
+        ['POST', '/dev/orders/ship?orderNumber=x'],
+        ['GET', '/dev/chat'],
+        ['POST', '/dev/chat/1/answer?content=x'],
+      ] as const) {
         expect((await plain.app.inject({ method, url })).statusCode, url).toBe(404)
       }
     } finally {

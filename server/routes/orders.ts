@@ -206,7 +206,10 @@ export default function orderRoutes(app: FastifyInstance): void {
          ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.user_id, statusFlag, statusFlag, limit, offset) as OrderFields[]
-    const lines = linesOf(db, orders.map(o => o.order_id))
+    const lines = linesOf(
+      db,
+      orders.map(o => o.order_id),
+    )
     return ok(orders.map(o => toRow(db, o, lines.get(o.order_id) ?? [])))
   })
 
@@ -324,9 +327,14 @@ export default function orderRoutes(app: FastifyInstance): void {
     if (rated) refuse('该商品已评价')
     if (!RATEABLE.includes(line.status_flag)) refuse('收货后才能评价')
     db.transaction(() => {
-      db.prepare(
-        'INSERT INTO evaluation (commodity_id, user_id, shop_order_commodity_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(line.commodity_id, user.user_id, line.shop_order_commodity_id, score, describeInfo, app.now())
+      db.prepare('INSERT INTO evaluation (commodity_id, user_id, shop_order_commodity_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+        line.commodity_id,
+        user.user_id,
+        line.shop_order_commodity_id,
+        score,
+        describeInfo,
+        app.now(),
+      )
       const unrated = db
         .prepare(
           `SELECT COUNT(*) FROM order_line l WHERE l.order_id = ?
@@ -334,7 +342,8 @@ export default function orderRoutes(app: FastifyInstance): void {
         )
         .pluck()
         .get(line.order_id) as number
-      if (unrated === 0) db.prepare('UPDATE shop_order SET status_flag = ? WHERE order_id = ? AND status_flag = ?').run(STATUS.finished, line.order_id, STATUS.received)
+      if (unrated === 0)
+        db.prepare('UPDATE shop_order SET status_flag = ? WHERE order_id = ? AND status_flag = ?').run(STATUS.finished, line.order_id, STATUS.received)
     })()
     return ok(null)
   })

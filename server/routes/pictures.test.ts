@@ -25,11 +25,23 @@ describe('/pictures', () => {
     const db = s.app.db
     const addresses = [
       ...(db.prepare('SELECT main_figure FROM commodity UNION SELECT logo_url FROM category UNION SELECT figure FROM navi').pluck().all() as string[]),
-      ...(db.prepare(`SELECT main_figure || ';' || extra_figure FROM farm UNION ALL SELECT main_figure || ';' || extra_figure FROM poverty_activity
-                      UNION ALL SELECT main_figure || ';' || extra_figure FROM supplier`).pluck().all() as string[]).flatMap(a => a.split(';')),
-      ...(db.prepare(`SELECT farm_pick_intro || farm_stay_intro || farm_play_intro || farm_eat_intro FROM farm UNION ALL SELECT describe_info FROM poverty_activity`)
-        .pluck()
-        .all() as string[]).flatMap(html => [...html.matchAll(/src="([^"]+)"/g)].map(m => m[1])),
+      ...(
+        db
+          .prepare(
+            `SELECT main_figure || ';' || extra_figure FROM farm UNION ALL SELECT main_figure || ';' || extra_figure FROM poverty_activity
+                      UNION ALL SELECT main_figure || ';' || extra_figure FROM supplier`,
+          )
+          .pluck()
+          .all() as string[]
+      ).flatMap(a => a.split(';')),
+      ...(
+        db
+          .prepare(
+            `SELECT farm_pick_intro || farm_stay_intro || farm_play_intro || farm_eat_intro FROM farm UNION ALL SELECT describe_info FROM poverty_activity`,
+          )
+          .pluck()
+          .all() as string[]
+      ).flatMap(html => [...html.matchAll(/src="([^"]+)"/g)].map(m => m[1])),
     ]
     expect(addresses.length).toBeGreaterThan(150)
     for (const address of new Set(addresses)) {
@@ -43,9 +55,8 @@ describe('/pictures', () => {
   it('writes the item’s name, escaped, into well-formed SVG', async () => {
     const name = `\u0001<script>alert("x")</script>&'`
     const id = Number(
-      s.app.db
-        .prepare(`INSERT INTO commodity (commodity_name, com_type_flag, status_flag, price_cents, update_time) VALUES (?, 1, 2, 100, 0)`)
-        .run(name).lastInsertRowid,
+      s.app.db.prepare(`INSERT INTO commodity (commodity_name, com_type_flag, status_flag, price_cents, update_time) VALUES (?, 1, 2, 100, 0)`).run(name)
+        .lastInsertRowid,
     )
     const res = await get(`/pictures/commodity-${id}.svg`)
     expect(res.body).not.toContain('<script')

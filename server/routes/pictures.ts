@@ -66,7 +66,10 @@ const SHAPES: readonly ((c: string) => string)[] = [
   c =>
     `<path d="M50 98 L50 20" stroke="#8a6d2f" stroke-width="4"/>` +
     [20, 36, 52, 68]
-      .map(y => `<ellipse cx="40" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(-30 40 ${y})"/><ellipse cx="60" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(30 60 ${y})"/>`)
+      .map(
+        y =>
+          `<ellipse cx="40" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(-30 40 ${y})"/><ellipse cx="60" cy="${y}" rx="9" ry="14" fill="${c}" transform="rotate(30 60 ${y})"/>`,
+      )
       .join(''),
 ]
 

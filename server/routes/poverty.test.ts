@@ -12,8 +12,7 @@ afterAll(async () => {
 
 const page = (pageNumber: number, searchInfo = '') =>
   s.call<PovertyActivity[]>('GET', 'poverty/activity/selectAppByPage', { appKey: TEST_APP_KEY, pageNumber, pageSize: 10, searchInfo })
-const detail = (params: Record<string, string | number>) =>
-  s.call<PovertyActivityDetail>('GET', 'poverty/activity/getApp', { appKey: TEST_APP_KEY, ...params })
+const detail = (params: Record<string, string | number>) => s.call<PovertyActivityDetail>('GET', 'poverty/activity/getApp', { appKey: TEST_APP_KEY, ...params })
 
 describe('poverty/activity/selectAppAdvShow', () => {
   it('answers the featured activities', async () => {

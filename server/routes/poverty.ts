@@ -1,27 +1,14 @@
 // Poverty-relief activity calls: the banner, the paged list and one activity.
 import type { FastifyInstance } from 'fastify'
 import type { PovertyActivity, PovertyActivityDetail } from '../../contract/catalog'
+import { wireOf, type RowOf } from '../rows'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
 
-interface ActivityFields {
-  poverty_id: number
-  poverty_name: string
-  main_figure: string
-  extra_figure: string
-  intro: string
-  describe_info: string
-  update_time: number
-}
+/** the columns of a PovertyActivity, and of the activity in full */
+const ACTIVITY_COLUMNS = 'poverty_id, poverty_name, main_figure, intro, update_time'
+const DETAIL_COLUMNS = `${ACTIVITY_COLUMNS}, extra_figure, describe_info`
 
-function toActivity(row: ActivityFields): PovertyActivity {
-  return {
-    povertyId: row.poverty_id,
-    povertyName: row.poverty_name,
-    mainFigure: row.main_figure,
-    intro: row.intro,
-    updateTime: row.update_time,
-  }
-}
+const toActivity = (row: RowOf<PovertyActivity>): PovertyActivity => wireOf(row)
 
 const NEWEST_FIRST = 'ORDER BY update_time DESC, poverty_id DESC'
 
@@ -31,7 +18,7 @@ export default function povertyRoutes(app: FastifyInstance): void {
 
   app.get<QueryRoute>(apiPath('poverty/activity/selectAppAdvShow'), async request => {
     requireAppKey(appKey, request.query)
-    const rows = db.prepare(`SELECT * FROM poverty_activity WHERE adv_show = 1 ${NEWEST_FIRST}`).all() as ActivityFields[]
+    const rows = db.prepare(`SELECT ${ACTIVITY_COLUMNS} FROM poverty_activity WHERE adv_show = 1 ${NEWEST_FIRST}`).all() as RowOf<PovertyActivity>[]
     return ok(rows.map(toActivity))
   })
 
@@ -43,8 +30,8 @@ export default function povertyRoutes(app: FastifyInstance): void {
     const search = searchPattern(query)
     const where = search ? `WHERE poverty_name LIKE ? ESCAPE '\\' OR intro LIKE ? ESCAPE '\\'` : ''
     const rows = db
-      .prepare(`SELECT * FROM poverty_activity ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-      .all(...(search ? [search, search] : []), limit, offset) as ActivityFields[]
+      .prepare(`SELECT ${ACTIVITY_COLUMNS} FROM poverty_activity ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+      .all(...(search ? [search, search] : []), limit, offset) as RowOf<PovertyActivity>[]
     return ok(rows.map(toActivity))
   })
 
@@ -53,9 +40,11 @@ export default function povertyRoutes(app: FastifyInstance): void {
     const query = request.query
     requireAppKey(appKey, query)
     const id = intParam(query, 'activityId')
-    const row = id === null ? undefined : (db.prepare('SELECT * FROM poverty_activity WHERE poverty_id = ?').get(id) as ActivityFields | undefined)
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare(`SELECT ${DETAIL_COLUMNS} FROM poverty_activity WHERE poverty_id = ?`).get(id) as RowOf<PovertyActivityDetail> | undefined)
     if (!row) refuse('活动不存在')
-    const detail: PovertyActivityDetail = { ...toActivity(row), extraFigure: row.extra_figure, describeInfo: row.describe_info }
-    return ok(detail)
+    return ok(wireOf<PovertyActivityDetail>(row))
   })
 }

@@ -30,9 +30,10 @@ describe('shop/car/selectAll', () => {
   })
 
   it('answers only the user’s own lines, with the commodity’s fields and prices in yuan', async () => {
-    const commodity = s.app.db
-      .prepare('SELECT commodity_id, commodity_name FROM commodity WHERE promote_price_cents > 0 LIMIT 1')
-      .get() as { commodity_id: number; commodity_name: string }
+    const commodity = s.app.db.prepare('SELECT commodity_id, commodity_name FROM commodity WHERE promote_price_cents > 0 LIMIT 1').get() as {
+      commodity_id: number
+      commodity_name: string
+    }
     const insert = s.app.db.prepare(
       `INSERT INTO cart_line (user_id, commodity_id, shop_type, buy_number, buy_time, from_time, to_time, update_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -57,8 +58,22 @@ describe('shop/car/selectAll', () => {
     expect(line.promotePrice).toBe(29.9)
     expect(Object.keys(line).sort()).toEqual(
       [
-        'shopCarId', 'commodityId', 'commodityName', 'labelNames', 'price', 'promotePrice', 'comTypeFlag', 'packeUnit',
-        'weight', 'shopType', 'buyNumber', 'buyTime', 'fromTime', 'toTime', 'mainFigure', 'updateTime',
+        'shopCarId',
+        'commodityId',
+        'commodityName',
+        'labelNames',
+        'price',
+        'promotePrice',
+        'comTypeFlag',
+        'packeUnit',
+        'weight',
+        'shopType',
+        'buyNumber',
+        'buyTime',
+        'fromTime',
+        'toTime',
+        'mainFigure',
+        'updateTime',
       ].sort(),
     )
   })

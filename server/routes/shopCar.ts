@@ -1,49 +1,13 @@
 // Cart calls; every line belongs to the signed-in user.
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../../contract/money'
 import type { CartLine } from '../../contract/shopCar'
+import { wireOf, type Prices, type RowOf } from '../rows'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 import { readPurchase } from '../purchase'
 
-interface CartLineRow {
-  shop_car_id: number
-  commodity_id: number
-  commodity_name: string
-  label_names: string
-  price_cents: number
-  promote_price_cents: number
-  com_type_flag: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
+type CartLineRow = RowOf<CartLine, Prices>
 
-export function toCartLine(row: CartLineRow): CartLine {
-  return {
-    shopCarId: row.shop_car_id,
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    labelNames: row.label_names,
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    comTypeFlag: row.com_type_flag,
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    shopType: row.shop_type,
-    buyNumber: row.buy_number,
-    buyTime: row.buy_time,
-    fromTime: row.from_time,
-    toTime: row.to_time,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-  }
-}
+export const toCartLine = (row: CartLineRow): CartLine => wireOf<CartLine, Prices>(row)
 
 export const CART_LINE_SELECT = `
   SELECT l.shop_car_id, l.commodity_id, c.commodity_name, c.label_names, c.price_cents,
@@ -54,9 +18,7 @@ export const CART_LINE_SELECT = `
 export default function shopCarRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('shop/car/selectAll'), async request => {
     const user = requireUser(app.db, request.query)
-    const rows = app.db
-      .prepare(`${CART_LINE_SELECT} WHERE l.user_id = ? ORDER BY l.update_time DESC, l.shop_car_id DESC`)
-      .all(user.user_id) as CartLineRow[]
+    const rows = app.db.prepare(`${CART_LINE_SELECT} WHERE l.user_id = ? ORDER BY l.update_time DESC, l.shop_car_id DESC`).all(user.user_id) as CartLineRow[]
     // The cart tab tells an empty cart by data null, not by an empty list.
     return ok(rows.length ? rows.map(toCartLine) : null)
   })

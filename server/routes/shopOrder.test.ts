@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
-import { AWAITING_PAYMENT, orderCents } from './shopOrder'
+import { orderCents } from './shopOrder'
+import { ORDER_AWAITING_PAYMENT as AWAITING_PAYMENT } from '../../contract/codes'
 
 let s: TestServer
 let buyer: SessionTicket
@@ -18,7 +19,14 @@ afterAll(async () => {
 
 const addOrder = (params: Record<string, string | number>) =>
   s.call<string>('POST', 'shop/order/add', {
-    buyType: 1, buyNumber: 1, buyTime: 1, fromTimeStr: '', toTimeStr: '', ...params, userId: buyer.userId, userSession: buyer.userSession,
+    buyType: 1,
+    buyNumber: 1,
+    buyTime: 1,
+    fromTimeStr: '',
+    toTimeStr: '',
+    ...params,
+    userId: buyer.userId,
+    userSession: buyer.userSession,
   })
 
 interface OrderRow {
@@ -48,8 +56,14 @@ describe('shop/order/add', () => {
     expect(order).toMatchObject({ user_id: Number(buyer.userId), status_flag: AWAITING_PAYMENT, update_time: s.clock.now })
     expect(linesOf(order.order_id)).toEqual([
       expect.objectContaining({
-        commodity_id: 5, price_cents: 12800, promote_price_cents: 9900, shop_type: 2, buy_number: 2, buy_time: 12,
-        from_time: Date.UTC(2024, 4, 1), to_time: Date.UTC(2025, 4, 1),
+        commodity_id: 5,
+        price_cents: 12800,
+        promote_price_cents: 9900,
+        shop_type: 2,
+        buy_number: 2,
+        buy_time: 12,
+        from_time: Date.UTC(2024, 4, 1),
+        to_time: Date.UTC(2025, 4, 1),
       }),
     ])
     // 99 yuan × 2 × 12
@@ -64,10 +78,7 @@ describe('shop/order/add', () => {
   })
 
   it('takes the prices of the specification bought, and keeps them when the commodity’s change', async () => {
-    const spec = s.app.db
-      .prepare(`SELECT commodity_id FROM commodity WHERE spec_group = 6 AND weight = '1kg'`)
-      .pluck()
-      .get() as number
+    const spec = s.app.db.prepare(`SELECT commodity_id FROM commodity WHERE spec_group = 6 AND weight = '1kg'`).pluck().get() as number
     const order = orderOf((await addOrder({ commodityId: spec })).data!)
     s.app.db.prepare('UPDATE commodity SET price_cents = 1, promote_price_cents = 0 WHERE commodity_id = ?').run(spec)
     expect(linesOf(order.order_id)[0]).toMatchObject({ commodity_id: spec, price_cents: 12_800, promote_price_cents: 10_800 })

@@ -5,9 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { sumCents } from '../../contract/money'
 import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 import { readPurchase } from '../purchase'
-
-/** Order status of a new order: 待付款. */
-export const AWAITING_PAYMENT = 1
+import { ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 
 interface PricedLine {
   price_cents: number
@@ -24,9 +22,7 @@ function lineCents(line: PricedLine): number {
 
 /** What an order's lines cost together, before any member discount. */
 export function orderCents(db: Database.Database, orderId: number): number {
-  const lines = db
-    .prepare('SELECT price_cents, promote_price_cents, buy_number, buy_time FROM order_line WHERE order_id = ?')
-    .all(orderId) as PricedLine[]
+  const lines = db.prepare('SELECT price_cents, promote_price_cents, buy_number, buy_time FROM order_line WHERE order_id = ?').all(orderId) as PricedLine[]
   return sumCents(lines.map(lineCents))
 }
 
@@ -51,7 +47,7 @@ export default function shopOrderRoutes(app: FastifyInstance): void {
       const orderId = Number(
         db
           .prepare('INSERT INTO shop_order (order_number, user_id, status_flag, update_time) VALUES (?, ?, ?, ?)')
-          .run(`new-${user.user_id}-${now}`, user.user_id, AWAITING_PAYMENT, now).lastInsertRowid,
+          .run(`new-${user.user_id}-${now}`, user.user_id, ORDER_AWAITING_PAYMENT, now).lastInsertRowid,
       )
       const number = orderNumberOf(orderId, now)
       db.prepare('UPDATE shop_order SET order_number = ? WHERE order_id = ?').run(number, orderId)
@@ -60,8 +56,16 @@ export default function shopOrderRoutes(app: FastifyInstance): void {
            buy_time, from_time, to_time, update_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        orderId, p.commodity.commodity_id, p.commodity.price_cents, p.commodity.promote_price_cents,
-        p.shopType, p.buyNumber, p.buyTime, p.fromTime, p.toTime, now,
+        orderId,
+        p.commodity.commodity_id,
+        p.commodity.price_cents,
+        p.commodity.promote_price_cents,
+        p.shopType,
+        p.buyNumber,
+        p.buyTime,
+        p.fromTime,
+        p.toTime,
+        now,
       )
       return number
     })()

@@ -26,10 +26,7 @@ function getVcode(phoneNo: string, vType: number) {
 }
 
 function latestCode(phoneNo: string): string {
-  return s.app.db
-    .prepare('SELECT code FROM sms_outbox WHERE phone_no = ? ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get(phoneNo) as string
+  return s.app.db.prepare('SELECT code FROM sms_outbox WHERE phone_no = ? ORDER BY id DESC LIMIT 1').pluck().get(phoneNo) as string
 }
 
 function fastLogin(phoneNo: string, vCode: string) {
@@ -207,9 +204,7 @@ describe('registration', () => {
   it('refuses a number that registered meanwhile, and a wrong code', async () => {
     const code = await codeFor(NEW_PHONE)
     expect(await register(NEW_PHONE, code === '999999' ? '000000' : '999999', '')).toMatchObject({ msg: '验证码错误' })
-    s.app.db
-      .prepare("INSERT INTO users (phone_no, login_name, name, password_hash, created_at) VALUES (?, ?, 'x', 'none', 0)")
-      .run(NEW_PHONE, NEW_PHONE)
+    s.app.db.prepare("INSERT INTO users (phone_no, login_name, name, password_hash, created_at) VALUES (?, ?, 'x', 'none', 0)").run(NEW_PHONE, NEW_PHONE)
     expect(await register(NEW_PHONE, code, '')).toMatchObject({ status: 500, msg: '该手机号已注册' })
   })
 
@@ -271,9 +266,23 @@ describe('the "我的" summary', () => {
     const info = await summaryOf('buyer')
     expect(Object.keys(info).sort()).toEqual(
       [
-        'name', 'loginName', 'logoUrl', 'statusFlag', 'userTypeFlag', 'refereeId', 'refereeName', 'farmName',
-        'supplierName', 'articleNumber', 'balance', 'orderNumber', 'messageNumber', 'comNumber', 'earning',
-        'customerOrderNumber', 'shopCarNo',
+        'name',
+        'loginName',
+        'logoUrl',
+        'statusFlag',
+        'userTypeFlag',
+        'refereeId',
+        'refereeName',
+        'farmName',
+        'supplierName',
+        'articleNumber',
+        'balance',
+        'orderNumber',
+        'messageNumber',
+        'comNumber',
+        'earning',
+        'customerOrderNumber',
+        'shopCarNo',
       ].sort(),
     )
     expect(info).toMatchObject({ balance: 128.5, refereeName: agent.name, userTypeFlag: 1, logoUrl: null })

@@ -4,18 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
 import { centsToYuan } from '../../contract/money'
 import type { UserSummary } from '../../contract/user'
-import {
-  apiPath,
-  intParam,
-  ok,
-  param,
-  refuse,
-  requireAppKey,
-  requireUser,
-  type Query,
-  type QueryRoute,
-  type UserRow,
-} from '../http'
+import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { hashPassword, verifyPassword } from '../passwords'
 import { endAllSessions, endSession, startSession } from '../sessions'
 import { DEAD_CODE, sendCode, takeCode, V_TYPE, WRONG_CODE, type CodeVerdict } from '../sms'
@@ -193,14 +182,15 @@ function referrerOf(db: Database.Database, fatherPhoneNo: string): number | null
 }
 
 function count(db: Database.Database, sql: string, ...args: (string | number)[]): number {
-  return db.prepare(sql).pluck().get(...args) as number
+  return db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number
 }
 
 function summaryOf(db: Database.Database, user: UserRow): UserSummary {
   const referee =
-    user.referee_id === null
-      ? undefined
-      : (db.prepare('SELECT name FROM users WHERE user_id = ?').get(user.referee_id) as { name: string } | undefined)
+    user.referee_id === null ? undefined : (db.prepare('SELECT name FROM users WHERE user_id = ?').get(user.referee_id) as { name: string } | undefined)
   return {
     name: user.name,
     loginName: user.login_name,

@@ -33,7 +33,15 @@ const profile = (t: SessionTicket) => s.call<UserProfile>('GET', 'user/appGetUse
 describe('profile', () => {
   it('answers the seeded buyer with account fields, and null for what the agent never set', async () => {
     const mine = await profile(await login())
-    expect(mine.data).toMatchObject({ name: buyer.name, loginName: buyer.phoneNo, phoneNo: buyer.phoneNo, idNo: '11010519900307123X', bankName: '中国工商银行', bankCardNo: '6222021234567890123', weiChatNo: null })
+    expect(mine.data).toMatchObject({
+      name: buyer.name,
+      loginName: buyer.phoneNo,
+      phoneNo: buyer.phoneNo,
+      idNo: '11010519900307123X',
+      bankName: '中国工商银行',
+      bankCardNo: '6222021234567890123',
+      weiChatNo: null,
+    })
     expect(mine.data?.bankId).toEqual(expect.any(Number))
     const other = await profile(await login(agent.phoneNo, agent.password))
     expect(other.data).toMatchObject({ idNo: null, bankName: null, bankId: null, bankCardNo: null, weiChatNo: null, logoUrl: null })
@@ -80,16 +88,27 @@ describe('field updates apply the rules again', () => {
     ] as const) {
       expect((await s.call('POST', path, { ...auth(t), ...params })).status).toBe(200)
     }
-    expect((await profile(t)).data).toMatchObject({ name: '一二三四五六七八九十', idNo: '110105199003071234', bankName: bank.bankName, bankId: bank.id, bankCardNo: '6222021234' })
+    expect((await profile(t)).data).toMatchObject({
+      name: '一二三四五六七八九十',
+      idNo: '110105199003071234',
+      bankName: bank.bankName,
+      bankId: bank.id,
+      bankCardNo: '6222021234',
+    })
   })
 
-  it.each(['user/appUpdateName', 'user/appUpdateIdNo', 'user/appUpdateBank', 'user/appUpdatePhoneNo', 'user/appUpdatePassword', 'user/appUpdateWeiChatNo', 'user/appUpdateLogoUrl'])(
-    '%s answers 402 without a live login and changes nothing',
-    async path => {
-      const res = await s.call('POST', path, { userId: 1, userSession: 'nope', name: 'x', idNo: 'x'.repeat(18) })
-      expect(res.status).toBe(402)
-    },
-  )
+  it.each([
+    'user/appUpdateName',
+    'user/appUpdateIdNo',
+    'user/appUpdateBank',
+    'user/appUpdatePhoneNo',
+    'user/appUpdatePassword',
+    'user/appUpdateWeiChatNo',
+    'user/appUpdateLogoUrl',
+  ])('%s answers 402 without a live login and changes nothing', async path => {
+    const res = await s.call('POST', path, { userId: 1, userSession: 'nope', name: 'x', idNo: 'x'.repeat(18) })
+    expect(res.status).toBe(402)
+  })
 
   it('bank list needs a login', async () => {
     expect((await s.call('GET', 'bank/selectAppAll', {})).status).toBe(402)
@@ -137,7 +156,7 @@ describe('password change', () => {
   it('checks the old password, ends the other sessions and keeps this one', async () => {
     const here = await login()
     const elsewhere = await login()
-    expect((await change(here, buyer.password, 'fresh1'))).toMatchObject({ status: 200 })
+    expect(await change(here, buyer.password, 'fresh1')).toMatchObject({ status: 200 })
     expect((await profile(here)).status).toBe(200)
     expect((await profile(elsewhere)).status).toBe(402)
     expect((await login(buyer.phoneNo, 'fresh1')).userId).toBe(here.userId)
@@ -166,7 +185,8 @@ describe('password change brakes', () => {
     try {
       const res = await fast.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: buyer.phoneNo, loginPassword: buyer.password, appKey: TEST_APP_KEY })
       const t = res.data!
-      const change = (oldPassword: string) => fast.call('POST', 'user/appUpdatePassword', { oldPassword, surePassword: 'fresh1', password: 'fresh1', ...auth(t) })
+      const change = (oldPassword: string) =>
+        fast.call('POST', 'user/appUpdatePassword', { oldPassword, surePassword: 'fresh1', password: 'fresh1', ...auth(t) })
       for (let i = 0; i < 5; i++) expect(await change(`wrong${i}`)).toMatchObject({ msg: '原密码错误' })
       const last = await change(buyer.password)
       expect(last.msg).toMatch(/^尝试次数过多/)
@@ -182,7 +202,10 @@ describe('WeChat binding', () => {
     expect((await s.call('POST', 'user/appUpdateWeiChatNo', { weiChatNo: '小满', weiChatOpenId: 'oid-1', ...auth(t) })).status).toBe(200)
     expect((await profile(t)).data?.weiChatNo).toBe('小满')
     const other = await login(agent.phoneNo, agent.password)
-    expect(await s.call('POST', 'user/appUpdateWeiChatNo', { weiChatNo: '别人', weiChatOpenId: 'oid-1', ...auth(other) })).toMatchObject({ status: 500, msg: '该微信账号已绑定其他用户' })
+    expect(await s.call('POST', 'user/appUpdateWeiChatNo', { weiChatNo: '别人', weiChatOpenId: 'oid-1', ...auth(other) })).toMatchObject({
+      status: 500,
+      msg: '该微信账号已绑定其他用户',
+    })
     expect(await s.call('POST', 'user/appUpdateWeiChatNo', { weiChatNo: '', weiChatOpenId: 'oid-2', ...auth(other) })).toMatchObject({ status: 500 })
     expect((await profile(other)).data?.weiChatNo).toBeNull()
   })
@@ -199,7 +222,11 @@ function multipartBody(parts: { field: string; filename?: string; type?: string;
   const chunks: Buffer[] = []
   for (const p of parts) {
     const disposition = p.filename === undefined ? `form-data; name="${p.field}"` : `form-data; name="${p.field}"; filename="${p.filename}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`), p.bytes, Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`),
+      p.bytes,
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
@@ -229,7 +256,11 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['an SVG named .png', { field: 'file', filename: 'a.png', type: 'image/png', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') }, '只能上传JPG、PNG或WebP图片'],
+    [
+      'an SVG named .png',
+      { field: 'file', filename: 'a.png', type: 'image/png', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+      '只能上传JPG、PNG或WebP图片',
+    ],
     ['a GIF', { field: 'file', filename: 'a.gif', bytes: Buffer.from('GIF89a0000000000') }, '只能上传JPG、PNG或WebP图片'],
     ['an empty file', { field: 'file', filename: 'a.png', bytes: Buffer.alloc(0) }, '请选择图片'],
     ['a file under another field', { field: 'picture', filename: 'a.png', bytes: PNG }, '请选择图片'],

@@ -72,9 +72,11 @@ export default function userCenterRoutes(app: FastifyInstance): void {
     if (db.prepare('SELECT 1 FROM users WHERE phone_no = ?').pluck().get(phoneNo)) refuse('该手机号已注册')
     // the code was texted to the new number, so whoever changes it holds that phone
     consumeCode(db, phoneNo, V_TYPE.changePhone, param(query, 'vCode'), app.now())
-    db.prepare(
-      `UPDATE users SET phone_no = ?, login_name = CASE WHEN login_name = phone_no THEN ? ELSE login_name END WHERE user_id = ?`,
-    ).run(phoneNo, phoneNo, user.user_id)
+    db.prepare(`UPDATE users SET phone_no = ?, login_name = CASE WHEN login_name = phone_no THEN ? ELSE login_name END WHERE user_id = ?`).run(
+      phoneNo,
+      phoneNo,
+      user.user_id,
+    )
     return ok(null)
   })
 

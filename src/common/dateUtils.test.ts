@@ -1,14 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  format,
-  format2,
-  humanize,
-  parse,
-  timeStamp2Day,
-  timeStamp2Day2,
-  timeStamp2String,
-  type TimeInput,
-} from '@/common/dateUtils'
+import { format, format2, humanize, parse, timeStamp2Day, timeStamp2Day2, timeStamp2String, type TimeInput } from '@/common/dateUtils'
 
 // Expected times are built with the local Date constructor, so these hold in any time zone.
 const local = (...f: [number, number, number, number?, number?, number?, number?]) =>
@@ -140,7 +131,7 @@ describe('parse', () => {
     expect(parse('0099-01-02').getFullYear()).toBe(99)
   })
 
-  it.each(['', 'abc', '2019-04'])('gives an invalid date for %j', (text) => {
+  it.each(['', 'abc', '2019-04'])('gives an invalid date for %j', text => {
     expect(Number.isNaN(parse(text).getTime())).toBe(true)
   })
 

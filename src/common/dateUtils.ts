@@ -72,7 +72,7 @@ export function timeStamp2String(t: TimeInput): string {
 export function parse(text: string): Date {
   const [year, month, day, hour = 0, minute = 0, second = 0] = text
     .split(/\D+/)
-    .filter((piece) => piece !== '')
+    .filter(piece => piece !== '')
     .slice(0, 6)
     .map(Number)
   if (day === undefined) return new Date(NaN)
@@ -84,7 +84,7 @@ export function parse(text: string): Date {
 
 /** The relative text for a length of time: "刚刚" below one second, also when negative. */
 export function humanize(ms: number): string {
-  const fit = UNITS.find((u) => u.ms <= ms)
+  const fit = UNITS.find(u => u.ms <= ms)
   return fit ? `${Math.floor(ms / fit.ms)}${fit.unit}前` : '刚刚'
 }
 

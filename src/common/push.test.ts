@@ -15,9 +15,17 @@ async function launched(systemName = 'Android') {
 
 describe('a tapped push message', () => {
   it.each([
-    ['a route of the app', { urlFlag: 1, innerFlag: 1, url: 'pages/center/user-order-list?statusFlag=3' }, { route: 'pages/center/user-order-list', query: { statusFlag: '3' } }],
+    [
+      'a route of the app',
+      { urlFlag: 1, innerFlag: 1, url: 'pages/center/user-order-list?statusFlag=3' },
+      { route: 'pages/center/user-order-list', query: { statusFlag: '3' } },
+    ],
     ['a route with a leading slash', { urlFlag: 1, innerFlag: 1, url: '/pages/gift-index' }, { route: 'pages/gift-index', query: {} }],
-    ['a web address', { urlFlag: 1, innerFlag: 0, url: 'https://shop.test/news?id=1&x=2' }, { route: 'pages/article/web-view', query: { url: 'https://shop.test/news?id=1&x=2' } }],
+    [
+      'a web address',
+      { urlFlag: 1, innerFlag: 0, url: 'https://shop.test/news?id=1&x=2' },
+      { route: 'pages/article/web-view', query: { url: 'https://shop.test/news?id=1&x=2' } },
+    ],
   ])('opens %s on top of the current page', async (_, p, top) => {
     const app = await launched()
     app.platform.push.click(payload(p))

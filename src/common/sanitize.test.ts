@@ -66,7 +66,11 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['a fixed layer over the whole page, made a link', '<a href="https://evil.test/" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">x</a>', 'top:0;left:0;width:100%;height:100%;z-index:9999'],
+    [
+      'a fixed layer over the whole page, made a link',
+      '<a href="https://evil.test/" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:9999">x</a>',
+      'top:0;left:0;width:100%;height:100%;z-index:9999',
+    ],
     ['absolute positioning, spaced and in capitals', '<div style="color:red; POSITION : Absolute ; inset:0">x</div>', 'color:red; inset:0'],
     ['fixed positioning marked important', '<div style="position:fixed !important">x</div>', null],
     ['a background picture', '<p style="background:url(https://evil.test/track.gif)">x</p>', null],

@@ -19,7 +19,8 @@ const RISKY_STYLE = /[\\]|\/\*|expression|javascript|vbscript|-moz-binding|behav
  * over the page (and turn any tap into a tap on a link), and every way of
  * loading a picture or other resource from the style itself.
  */
-const DROPPED_DECLARATION = /position\s*:\s*(?:fixed|absolute)|(?:^|[^a-z0-9_-])(?:url|src|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element|-moz-element)\s*\(/i
+const DROPPED_DECLARATION =
+  /position\s*:\s*(?:fixed|absolute)|(?:^|[^a-z0-9_-])(?:url|src|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element|-moz-element)\s*\(/i
 
 /** The style with its dropped declarations left out, as it was when none is; "" when none remains. */
 function filteredStyle(style: string): string {

@@ -29,10 +29,7 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
 }
 
-export function resolveSettings(
-  raw: typeof __APP_SETTINGS__,
-  origin: string,
-): Settings {
+export function resolveSettings(raw: typeof __APP_SETTINGS__, origin: string): Settings {
   const site = (raw.siteUrl || origin).replace(/\/+$/, '')
   const h5Url = withSlash(raw.h5Url || `${origin}/h5/pages/`)
   return {

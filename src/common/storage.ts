@@ -1,15 +1,7 @@
 import { usePlatform } from '@/platform/platform'
 
 /** The app's local storage keys; values are texts, a key never written reads as "". */
-export type StorageKey =
-  | 'userId'
-  | 'userSession'
-  | 'doubleBack'
-  | 'shopCarNo'
-  | 'comCount'
-  | 'appVer'
-  | 'hasOpened'
-  | 'refereeId'
+export type StorageKey = 'userId' | 'userSession' | 'doubleBack' | 'shopCarNo' | 'comCount' | 'appVer' | 'hasOpened' | 'refereeId'
 
 export function readKey(key: StorageKey): string {
   return usePlatform().storage.get(key)

@@ -26,7 +26,18 @@ describe('the web-host allow-list', () => {
   })
 
   it('resolves to the serving host when nothing is configured', () => {
-    const raw = { websiteUrl: '', h5Url: '', siteUrl: '', chatUrl: '', appKey: 'k', miniProgramId: 'm', androidDownloadUrl: '', iosDownloadUrl: '', appVersion: '1', webHosts: '' }
+    const raw = {
+      websiteUrl: '',
+      h5Url: '',
+      siteUrl: '',
+      chatUrl: '',
+      appKey: 'k',
+      miniProgramId: 'm',
+      androidDownloadUrl: '',
+      iosDownloadUrl: '',
+      appVersion: '1',
+      webHosts: '',
+    }
     expect(resolveSettings(raw, 'http://127.0.0.1:8080').webHosts).toEqual(['127.0.0.1:8080'])
   })
 })

@@ -2,7 +2,19 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '../../test/host'
-import { onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap, onSearchInput, onSearchConfirm, onBackPress, usePage } from './pageEvents'
+import {
+  onPageLoad,
+  onPageShow,
+  onPageHide,
+  onPageUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onTitleButtonTap,
+  onSearchInput,
+  onSearchConfirm,
+  onBackPress,
+  usePage,
+} from './pageEvents'
 import { open, replace, restart, back } from './navigation'
 import type { Route } from './pageTable'
 

@@ -82,7 +82,10 @@ async function prepare(e: StackEntry): Promise<void> {
 }
 
 function redraw(): void {
-  view.pages = stack.alive().map(e => live.get(e.key)!).filter(Boolean)
+  view.pages = stack
+    .alive()
+    .map(e => live.get(e.key)!)
+    .filter(Boolean)
   view.topKey = stack.top()?.key ?? 0
 }
 

@@ -1,16 +1,7 @@
 import { ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './stack'
 
-export type PageEventName =
-  | 'load'
-  | 'show'
-  | 'hide'
-  | 'unload'
-  | 'pullDown'
-  | 'reachBottom'
-  | 'titleButton'
-  | 'searchInput'
-  | 'searchConfirm'
+export type PageEventName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'titleButton' | 'searchInput' | 'searchConfirm'
 
 type Handler = (arg?: unknown) => unknown
 

@@ -21,9 +21,8 @@ describe('page table', () => {
   })
 
   it('puts no search input or glyph on a missing bar, and no search or pull-down on a transparent one', () => {
-    const misplaced = pages.filter(p =>
-      (p.titleBar === 'absent' && (p.button || p.search || p.pullDown)) ||
-      (p.titleBar === 'transparent' && (p.search || p.pullDown)),
+    const misplaced = pages.filter(
+      p => (p.titleBar === 'absent' && (p.button || p.search || p.pullDown)) || (p.titleBar === 'transparent' && (p.search || p.pullDown)),
     )
     expect(misplaced).toEqual([])
   })

@@ -4,6 +4,7 @@ import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type Scripte
 import { getSettings } from '@/common/settings'
 import { format } from '@/common/dateUtils'
 import type { FarmRow } from '@contract/catalog'
+import { confirmSearch } from '../../test/pageQueries'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -38,10 +39,6 @@ const sent = (app: TestApp, path: string) => app.requests.filter(r => r.path ===
 const rowNames = (app: TestApp) => [...app.pageElement().querySelectorAll('.farm-row__name')].map(e => e.textContent)
 const captions = (app: TestApp) => [...app.pageElement().querySelectorAll('.caption-banner__caption')].map(e => e.textContent)
 const bannerShown = (app: TestApp) => app.pageElement().querySelector('.caption-banner') !== null
-async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.settle()
-}
 
 describe('farm tab loading', () => {
   it('asks for the banner and page 0 at once, with their parameters in order', async () => {
@@ -147,7 +144,11 @@ describe('farm tab search', () => {
     await confirmSearch(app)
     expect(app.refreshing()).toBe(false)
     expect(sent(app, BANNER)).toHaveLength(1)
-    expect(sent(app, LIST).slice(1).map(r => r.query)).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '青山' })])
+    expect(
+      sent(app, LIST)
+        .slice(1)
+        .map(r => r.query),
+    ).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '青山' })])
     expect(rowNames(app)).toEqual(['农场42'])
     expect(captions(app)).toEqual(['农场100'])
   })
@@ -170,7 +171,10 @@ describe('farm tab search', () => {
 describe('farm tab pull-down', () => {
   it('ends the refresh 1 second after the pull-down even when nothing has answered', async () => {
     vi.useFakeTimers()
-    const app = await openTab((req, n) => (n === 1 ? ok([]) : delayed(5000, ok([]))), (req, n) => (n === 1 ? ok([]) : delayed(5000, ok([]))))
+    const app = await openTab(
+      (req, n) => (n === 1 ? ok([]) : delayed(5000, ok([]))),
+      (req, n) => (n === 1 ? ok([]) : delayed(5000, ok([]))),
+    )
     await app.pullDown()
     await app.advance(999)
     expect(app.refreshing()).toBe(true)

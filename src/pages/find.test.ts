@@ -2,8 +2,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../test/host'
 import { setTabBadge, switchTab } from '@/host/navigation'
-import type { CommodityRow } from '@contract/commodity'
 import type { CategoryTreeNode } from '@contract/catalog'
+import { confirmSearch, rowNames } from '../../test/pageQueries'
+import { commodityRow } from '../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -23,29 +24,35 @@ const ROUTE = 'pages/find'
 const LIST = 'commodity/selectAppByPage'
 const TREE_PATH = 'commodity/category/selectAppAll'
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 1,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: null,
-    mainFigure: `http://127.0.0.1/${id}.png`,
-    updateTime: Date.now(),
-    ...more,
-  }
-}
+const commodity = commodityRow
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))
 
 // The first node's second column carries more than "全部" to show that p 0 ignores it.
 const TREE: CategoryTreeNode[] = [
-  { label: '全部', value: 0, children: [{ label: '全部', value: 0 }, { label: '其他', value: 99 }] },
-  { label: '粮油', value: 3, children: [{ label: '全部', value: 0 }, { label: '大米', value: 12 }] },
-  { label: '茶叶', value: 4, children: [{ label: '全部', value: 0 }, { label: '绿茶', value: 20 }] },
+  {
+    label: '全部',
+    value: 0,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '其他', value: 99 },
+    ],
+  },
+  {
+    label: '粮油',
+    value: 3,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '大米', value: 12 },
+    ],
+  },
+  {
+    label: '茶叶',
+    value: 4,
+    children: [
+      { label: '全部', value: 0 },
+      { label: '绿茶', value: 20 },
+    ],
+  },
 ]
 
 type Answer = ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)
@@ -56,14 +63,8 @@ async function openFind(list: Answer, tree: Answer = ok(TREE)): Promise<TestApp>
 
 const listRequests = (app: TestApp) => app.requests.filter(r => r.path === LIST)
 const lastList = (app: TestApp) => listRequests(app).at(-1)!.query
-const names = (app: TestApp) => [...app.pageElement().querySelectorAll('.commodity-row__name')].map(e => e.textContent)
 const switches = (app: TestApp) => [...app.pageElement().querySelectorAll<HTMLElement>('.find__switch')]
 const footer = (app: TestApp) => app.pageElement().querySelector('.list-footer')!.textContent!.trim()
-
-async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.settle()
-}
 
 async function openPicker(app: TestApp) {
   switches(app)[0].click()
@@ -114,11 +115,11 @@ describe('discover tab loading', () => {
     const app = await openFind(req => ({ 0: ok(page(0, 10)), 1: ok(page(10, 4)) })[Number(req.query.pageNumber)] ?? ok([]))
     expect(footer(app)).toBe('正在加载...')
     await app.reachBottom()
-    expect(names(app)).toHaveLength(14)
+    expect(rowNames(app)).toHaveLength(14)
     expect(footer(app)).toBe('没有更多商品了')
     await app.reachBottom()
     expect(listRequests(app).map(r => r.query.pageNumber)).toEqual(['0', '1', '2'])
-    expect(names(app)).toHaveLength(14)
+    expect(rowNames(app)).toHaveLength(14)
     expect(footer(app)).toBe('没有更多商品了')
   })
 
@@ -129,7 +130,7 @@ describe('discover tab loading', () => {
   ])('a refused next page keeps the rows and shows no message; %s', async (_, refusal, text) => {
     const app = await openFind((req, n) => (n === 1 ? ok(page(0, 10)) : refusal))
     await app.reachBottom()
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     expect(footer(app)).toBe(text)
     expect(app.toasts).toEqual([])
   })
@@ -191,7 +192,7 @@ describe('discover tab sort', () => {
     await app.tap('销量')
     expect(listRequests(app)).toHaveLength(2)
     expect(lastList(app)).toMatchObject({ pageNumber: '0', orderBy: 'saleNo', searchInfo: '茶', parentCategoryId: '0', categoryId: '0' })
-    expect(names(app)).toEqual(['商品90'])
+    expect(rowNames(app)).toEqual(['商品90'])
     expect(switches(app)[1].classList).toContain('find__switch--current')
     expect(switches(app)[2].classList).not.toContain('find__switch--current')
 
@@ -218,7 +219,7 @@ describe('discover tab category picker', () => {
     expect(lastList(app)).toMatchObject({ pageNumber: '0', parentCategoryId: '0', categoryId: '0' })
     expect(switches(app)[0].textContent).toBe('全部')
     expect(switches(app)[0].classList).not.toContain('find__switch--picked')
-    expect(names(app)).toEqual(['商品4'])
+    expect(rowNames(app)).toEqual(['商品4'])
     expect(listRequests(app)).toHaveLength(4)
   })
 
@@ -239,7 +240,7 @@ describe('discover tab category picker', () => {
     expect(switches(app)[0].textContent).toBe('全部')
   })
 
-  it('lists the children of the first column\'s node in the second', async () => {
+  it("lists the children of the first column's node in the second", async () => {
     const app = await openFind(ok([]))
     await openPicker(app)
     const column = (i: number) => [...app.pageElement().querySelectorAll('.van-picker-column')[i].querySelectorAll('li')].map(li => li.textContent)
@@ -311,8 +312,12 @@ describe('discover tab search', () => {
     await confirmSearch(app)
     expect(app.refreshing()).toBe(true)
     await app.advance(300)
-    expect(listRequests(app).slice(1).map(r => r.query)).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '蜜' })])
-    expect(names(app)).toEqual(['商品99'])
+    expect(
+      listRequests(app)
+        .slice(1)
+        .map(r => r.query),
+    ).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '蜜' })])
+    expect(rowNames(app)).toEqual(['商品99'])
     expect(app.refreshing()).toBe(false)
   })
 })
@@ -326,7 +331,7 @@ describe('discover tab pull-down', () => {
     expect(app.refreshing()).toBe(true)
     await app.advance(1)
     expect(app.refreshing()).toBe(false)
-    expect(names(app)).toEqual(['商品50'])
+    expect(rowNames(app)).toEqual(['商品50'])
     expect(lastList(app).pageNumber).toBe('0')
     expect(app.requests.filter(r => r.path === TREE_PATH)).toHaveLength(1)
   })
@@ -339,11 +344,11 @@ describe('discover tab pull-down', () => {
     const app = await openFind((req, n) => answers[n - 1])
     await app.pullDown()
     expect(app.refreshing()).toBe(false)
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     expect(app.toasts).toEqual([])
     await app.reachBottom()
     expect(lastList(app).pageNumber).toBe('0')
-    expect(names(app)).toEqual(['商品70'])
+    expect(rowNames(app)).toEqual(['商品70'])
   })
 })
 
@@ -358,13 +363,19 @@ describe('discover tab request guards', () => {
     await app.reachBottom()
     expect(listRequests(app).map(r => r.query.pageNumber)).toEqual(['0', '1'])
     await app.advance(200)
-    expect(names(app)).toHaveLength(20)
+    expect(rowNames(app)).toHaveLength(20)
   })
 
   it.each([
     ['a sort', (app: TestApp) => app.tap('销量')],
     ['a category pick', (app: TestApp) => pick(app, '粮油', '大米')],
-    ['a confirmed search', async (app: TestApp) => { await app.type('请输入...', '蜜'); await confirmSearch(app) }],
+    [
+      'a confirmed search',
+      async (app: TestApp) => {
+        await app.type('请输入...', '蜜')
+        await confirmSearch(app)
+      },
+    ],
   ])('drops a next page that answers after %s has reloaded', async (_, change) => {
     vi.useFakeTimers()
     const app = await openFind((req, n) => {
@@ -375,7 +386,7 @@ describe('discover tab request guards', () => {
     await app.reachBottom()
     await change(app)
     await app.advance(500)
-    expect(names(app)).toEqual(['商品80'])
+    expect(rowNames(app)).toEqual(['商品80'])
     expect(footer(app)).toBe('没有更多商品了')
   })
 })

@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import {
-  mountApp,
-  ok,
-  fail,
-  networkFailure,
-  delayed,
-  type Answers,
-  type ScriptedAnswer,
-  type SentRequest,
-  type TestApp,
-} from '../../test/host'
+import { mountApp, ok, fail, networkFailure, delayed, type Answers, type ScriptedAnswer, type SentRequest, type TestApp } from '../../test/host'
 import { parseAddress, routeAddress } from '@/host/navigation'
 import { staticUrl } from '@/host/assets'
 import type { BannerRecord, CategoryRecord, FarmRow } from '@contract/catalog'
 import type { CommodityRow } from '@contract/commodity'
+import { byPage } from '../../test/pageQueries'
+import { commodityRow } from '../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -29,24 +21,8 @@ const HOME_PATHS = [BANNER, CATES, FARMS, FARM_LIST, NEWEST]
 
 type AnswerOf = ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 3,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: null,
-    mainFigure: `http://127.0.0.1/c${id}.png`,
-    updateTime: Date.now(),
-    ...more,
-  }
-}
-const rows = (from: number, count: number, more: Partial<CommodityRow> = {}) =>
-  Array.from({ length: count }, (_, i) => commodity(from + i, more))
+const commodity = (id: number, more: Partial<CommodityRow> = {}) => commodityRow(id, { comTypeFlag: 3, mainFigure: `http://127.0.0.1/c${id}.png`, ...more })
+const rows = (from: number, count: number, more: Partial<CommodityRow> = {}) => Array.from({ length: count }, (_, i) => commodity(from + i, more))
 
 const slide = (naviType: number, more: Partial<BannerRecord> = {}): BannerRecord => ({
   figure: `http://127.0.0.1/banner${naviType}.png`,
@@ -64,11 +40,6 @@ const farm = (id: number, farmName = `农场${id}`): FarmRow => ({
   totalArea: 1,
   updateTime: 0,
 })
-
-/** answers by page number; a page not listed answers an empty page */
-function byPage(pages: Record<number, ScriptedAnswer>) {
-  return (req: SentRequest) => pages[Number(req.query.pageNumber)] ?? ok([])
-}
 
 async function openHome(answers: Partial<Record<string, AnswerOf>> = {}, storage: Record<string, string> = {}): Promise<TestApp> {
   const all: Answers = { [BANNER]: ok([]), [CATES]: ok([]), [FARMS]: ok([]), [FARM_LIST]: ok([]), [NEWEST]: ok([]) }
@@ -159,7 +130,13 @@ describe('home tab loading', () => {
   })
 
   it('shows nothing and keeps every part as it is when the server cannot be reached', async () => {
-    const app = await openHome({ [BANNER]: networkFailure(), [CATES]: networkFailure(), [FARMS]: networkFailure(), [FARM_LIST]: networkFailure(), [NEWEST]: networkFailure() })
+    const app = await openHome({
+      [BANNER]: networkFailure(),
+      [CATES]: networkFailure(),
+      [FARMS]: networkFailure(),
+      [FARM_LIST]: networkFailure(),
+      [NEWEST]: networkFailure(),
+    })
     expect(app.toasts).toEqual([])
     expect(el(app, '.home__banner-figure')).toHaveLength(1)
     expect(el(app, '.home__cate, .home__farm, .commodity-row')).toHaveLength(0)
@@ -252,7 +229,11 @@ describe('home grids', () => {
     const list = [farm(1, '青山农场五'), farm(2, '绿水青山好农场'), ...Array.from({ length: 7 }, (_, i) => farm(i + 3))]
     const app = await openHome({ [FARMS]: ok(list) })
     expect(el(app, '.home__farm-page').map(p => p.querySelectorAll('.home__farm').length)).toEqual([8, 1])
-    expect(el(app, '.home__farm-name').slice(0, 2).map(e => e.textContent)).toEqual(['青山农场五', '绿水青山好'])
+    expect(
+      el(app, '.home__farm-name')
+        .slice(0, 2)
+        .map(e => e.textContent),
+    ).toEqual(['青山农场五', '绿水青山好'])
   })
 
   it('a farm tile opens its farm detail', async () => {

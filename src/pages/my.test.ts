@@ -6,7 +6,8 @@ import type { UserSummary } from '@contract/user'
 import { homeTabAnswers, orderListAnswers } from '../../test/answers'
 
 /** the calls of the page under test, without the home tab's own */
-const ownRequests = <R extends { path: string }>(app: { requests: R[] }) => app.requests.filter(r => !(r.path in homeTabAnswers) && !(r.path in orderListAnswers))
+const ownRequests = <R extends { path: string }>(app: { requests: R[] }) =>
+  app.requests.filter(r => !(r.path in homeTabAnswers) && !(r.path in orderListAnswers))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -49,9 +50,7 @@ function sectionTitles(app: TestApp): string[] {
 
 /** the right side of a row, by its left text ("" when it shows nothing; null when the row is absent) */
 function rowValue(app: TestApp, text: string): string | null {
-  const rows = [...app.pageElement().querySelectorAll<HTMLElement>('.van-cell')].filter(
-    r => r.querySelector('.van-cell__title')?.textContent?.trim() === text,
-  )
+  const rows = [...app.pageElement().querySelectorAll<HTMLElement>('.van-cell')].filter(r => r.querySelector('.van-cell__title')?.textContent?.trim() === text)
   if (!rows.length) return null
   return rows[0].querySelector('.van-cell__value')?.textContent?.trim() ?? ''
 }

@@ -32,12 +32,7 @@ export const glyphs: Record<GlyphCode, Glyph> = {
   e622: {
     label: labels.e622,
     viewBox: '0 0 24 24',
-    paths: [
-      'M5 4h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-5 4v-4H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z',
-      'M8 10.5h.01',
-      'M12 10.5h.01',
-      'M16 10.5h.01',
-    ],
+    paths: ['M5 4h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-5 4v-4H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2Z', 'M8 10.5h.01', 'M12 10.5h.01', 'M16 10.5h.01'],
   },
   // a solid heart with a minus bar cut out of it
   e628: {

@@ -1,16 +1,19 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, httpAnswer } from '../../../test/host'
-import { defineCall, type Reaction402 } from './call'
+import { defineCall, setLoginReaction, type Reaction402 } from './call'
 import { writeKey } from '../storage'
+import { listOf, maybeRecordOf, recordOf, unread } from '@contract/schemas'
+import { react402 } from '@/appShell'
 
 const signedIn = { userId: '7', userSession: 'abc', shopCarNo: '3' }
 
 const userCall = (on402?: Reaction402) =>
-  defineCall<{ orderNumber: string }, { n: number }>({
+  defineCall<{ orderNumber: string }>()({
     path: 'test/userCall',
     method: 'POST',
     params: ['orderNumber', 'userId', 'userSession'],
+    data: maybeRecordOf<{ n: number }>(),
     on402,
     failToast: '操作失败',
     networkText: '网络连接异常',
@@ -19,7 +22,7 @@ const userCall = (on402?: Reaction402) =>
 describe('sending a call', () => {
   it('fills appKey and the stored login into their places in the query', async () => {
     const app = await mountApp({ storage: signedIn, answers: { 'test/a': ok(1), 'test/userCall': ok({ n: 1 }) } })
-    const keyed = defineCall<{ count: string }>({ path: 'test/a', method: 'GET', params: ['appKey', 'count'] })
+    const keyed = defineCall<{ count: string }>()({ path: 'test/a', method: 'GET', params: ['appKey', 'count'], data: unread })
     await keyed.send({ count: '' })
     await userCall().send({ orderNumber: 'N1' })
     expect(app.requests.map(r => [r.method, r.path, r.keys])).toEqual([
@@ -37,6 +40,7 @@ describe('sending a call', () => {
     ['a failure without msg', fail(null, 300), { ok: false, kind: 'failed', status: 300 }, ['操作失败']],
     ['402 without a reaction', fail('登录失效', 402), { ok: false, kind: 'failed', status: 402 }, ['登录失效']],
     ['a body that is not JSON', notJson(), { ok: false, kind: 'failed', status: null }, ['操作失败']],
+    ['200 with data of another shape', ok([{ n: 2 }]), { ok: false, kind: 'failed', status: null, data: null }, ['操作失败']],
     ['no answer', networkFailure(), { ok: false, kind: 'network' }, ['网络连接异常']],
   ])('acts on %s', async (_, answer, outcome, toasts) => {
     const app = await mountApp({ storage: signedIn, answers: { 'test/userCall': answer } })
@@ -52,11 +56,44 @@ describe('sending a call', () => {
   })
 
   it('judges a raw-body call by the HTTP status alone', async () => {
-    const pay = defineCall<Record<never, never>, { prepayid: string }>({ path: 'test/pay', method: 'GET', params: [], rawBody: true })
+    const pay = defineCall()({ path: 'test/pay', method: 'GET', params: [], data: recordOf<{ prepayid: string }>(), rawBody: true })
     await mountApp({ answers: { 'test/pay': httpAnswer(200, { prepayid: 'p1' }) } })
     expect(await pay.send({})).toMatchObject({ ok: true, data: { prepayid: 'p1' } })
     await mountApp({ answers: { 'test/pay': httpAnswer(500, { status: 200 }) } })
     expect(await pay.send({})).toMatchObject({ ok: false, kind: 'failed', status: 500 })
+  })
+})
+
+describe('the shape of the data', () => {
+  const listCall = defineCall()({ path: 'test/list', method: 'GET', params: ['appKey'], data: listOf<{ id: number }>() })
+
+  it.each([
+    ['a list', ok([{ id: 1 }]), { ok: true, data: [{ id: 1 }] }],
+    ['no list at all', ok(null), { ok: true, data: [] }],
+    ['no data field', ok(), { ok: true, data: [] }],
+    ['a record instead of a list', ok({ id: 1 }), { ok: false, kind: 'failed', status: null }],
+    ['a list holding a text', ok([{ id: 1 }, 'x']), { ok: false, kind: 'failed', status: null }],
+  ])('hands the page %s as it can trust it', async (_, answer, outcome) => {
+    await mountApp({ answers: { 'test/list': answer } })
+    expect(await listCall.send({})).toMatchObject(outcome)
+  })
+
+  it.each([
+    ['a list', fail('x', 500, [{ id: 2 }]), [{ id: 2 }]],
+    ['no list', fail('x', 500, null), []],
+    ['a text', fail('x', 500, 'no list'), null],
+  ])('keeps the data of a refusal holding %s only when it has the shape', async (_, answer, data) => {
+    await mountApp({ answers: { 'test/list': answer } })
+    expect(await listCall.send({})).toEqual({ ok: false, kind: 'failed', status: 500, data, msg: 'x' })
+  })
+})
+
+describe('the declared parameters', () => {
+  it('must name every argument of the call', () => {
+    const covered = defineCall<{ a: string; b: number }>()({ path: 'test/p', method: 'GET', params: ['b', 'appKey', 'a'], data: unread })
+    expect(covered.spec.params).toEqual(['b', 'appKey', 'a'])
+    // @ts-expect-error: 'b' is an argument the query leaves out
+    defineCall<{ a: string; b: number }>()({ path: 'test/p', method: 'GET', params: ['appKey', 'a'], data: unread })
   })
 })
 
@@ -79,6 +116,18 @@ describe('the 402 reactions', () => {
       expect(app.storage.get('shopCarNo')).toBe('0')
       expect(app.badge(3)).toBeNull()
     }
+  })
+
+  it('is a plain failure while the app has given the calls no reaction', async () => {
+    const app = await mountApp({ startAt: 'pages/main', storage: signedIn, answers: { 'test/userCall': fail('expired', 402) } })
+    setLoginReaction(null)
+    try {
+      expect(await userCall('endLoginOpenLogin').send({ orderNumber: 'N1' })).toMatchObject({ ok: false, kind: 'failed', status: 402 })
+    } finally {
+      setLoginReaction(react402)
+    }
+    expect(app.storage.get('userSession')).toBe('abc')
+    expect(app.toasts.map(t => t.text)).toEqual(['expired'])
   })
 
   it('lets a late 402 to a call with an older ticket leave a newer login alone', async () => {

@@ -1,8 +1,7 @@
+import { safeParse, type GenericSchema } from 'valibot'
 import { usePlatform } from '@/platform/platform'
 import { getSettings } from '../settings'
 import { readKey } from '../storage'
-import { endLogin } from '../login'
-import { open, switchTab } from '@/host/navigation'
 import { toast } from '@/host/feedback'
 import { buildUrl, type ParamValue } from './request'
 import type { ApiResponse } from '@contract/envelope'
@@ -18,14 +17,19 @@ export type Reaction402 =
 
 type Filled = 'appKey' | 'userId' | 'userSession'
 
-export interface CallSpec<A> {
+/** A name a call may list in its query: one of its arguments, a filled-in value, or '' for the empty pair. */
+export type ParamName<A> = Extract<keyof A, string> | Filled | ''
+
+export interface CallSpec<A, P extends readonly ParamName<A>[], D> {
   path: string
   method: 'GET' | 'POST'
   /**
    * query parameter names in the order the server expects; appKey, userId and
    * userSession are filled in; '' is the empty pair a few calls begin with
    */
-  params: readonly (Extract<keyof A, string> | Filled | '')[]
+  params: P
+  /** the shape of `data` in a 200 answer; an answer of another shape counts as unreadable */
+  data: GenericSchema<unknown, D>
   on402?: Reaction402
   /** text-only toast when the server cannot be reached; none: silent */
   networkText?: string
@@ -35,10 +39,19 @@ export interface CallSpec<A> {
   rawBody?: boolean
 }
 
+/** The arguments a call takes but does not list in its query. */
+type Unlisted<A, P extends readonly unknown[]> = Exclude<Extract<keyof A, string>, P[number]>
+
+/** Every argument must go out: a call whose `params` leave one out does not compile. */
+type ListsEveryArgument<A, P extends readonly unknown[]> = [Unlisted<A, P>] extends [never] ? unknown : { argumentsMissingFromParams: Unlisted<A, P> }
+
 export type Answer<D> =
-  | { ok: true; status: 200; data: D | null; msg: string | null }
-  /** status null: the body was not an ApiResponse */
-  | { ok: false; kind: 'failed'; status: number | null; data: unknown; msg: string | null }
+  | { ok: true; status: 200; data: D; msg: string | null }
+  /**
+   * status null: the body was not an ApiResponse, or its data not of the call's
+   * shape; `data` is a refusal's data when it has the call's shape (a few pages read it), else null
+   */
+  | { ok: false; kind: 'failed'; status: number | null; data: D | null; msg: string | null }
   /** the call's 402 reaction has been carried out */
   | { ok: false; kind: 'login' }
   | { ok: false; kind: 'network' }
@@ -49,17 +62,31 @@ export interface SendOptions {
 }
 
 export interface Call<A, D> {
-  spec: CallSpec<A>
+  spec: CallSpec<A, readonly ParamName<A>[], D>
   send(args: A, options?: SendOptions): Promise<Answer<D>>
 }
 
 type NoArgs = Record<never, ParamValue>
 
-export function defineCall<A extends object = NoArgs, D = unknown>(spec: CallSpec<A>): Call<A, D> {
-  return { spec, send: (args, options) => send<A, D>(spec, args, options) }
+/**
+ * Declares a server call taking arguments A: `defineCall<A>()({ path, method, params, data, … })`.
+ * The answer's type comes from the `data` schema.
+ */
+export function defineCall<A extends object = NoArgs>() {
+  return <const P extends readonly ParamName<A>[], D>(spec: CallSpec<A, P, D> & ListsEveryArgument<A, P>): Call<A, D> => ({
+    spec,
+    send: (args, options) => send<A, D>(spec, args, options),
+  })
 }
 
-async function send<A, D>(spec: CallSpec<A>, args: A, options: SendOptions = {}): Promise<Answer<D>> {
+/** What the app does on a 402 of a call that has a reaction; given by the app shell. */
+let loginReaction: ((reaction: Reaction402) => void) | null = null
+
+export function setLoginReaction(react: ((reaction: Reaction402) => void) | null): void {
+  loginReaction = react
+}
+
+async function send<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, args: A, options: SendOptions = {}): Promise<Answer<D>> {
   // The login is read when the call is built; a late 402 is judged against it.
   const sentSession = readKey('userSession')
   const values = args as Record<string, ParamValue>
@@ -83,37 +110,43 @@ async function send<A, D>(spec: CallSpec<A>, args: A, options: SendOptions = {})
   }
 
   if (spec.rawBody) {
-    if (code === 200) return { ok: true, status: 200, data: parseJson(body) as D, msg: null }
-    return { ok: false, kind: 'failed', status: code, data: null, msg: null }
+    if (code !== 200) return { ok: false, kind: 'failed', status: code, data: null, msg: null }
+    const raw = safeParse(spec.data, parseJson(body))
+    if (raw.success) return { ok: true, status: 200, data: raw.output, msg: null }
+    console.debug(`[api] ${spec.path}: answer of another shape`, raw.issues)
+    return { ok: false, kind: 'failed', status: null, data: null, msg: null }
   }
 
   const res = asApiResponse(parseJson(body))
-  if (res && res.status === 200) return { ok: true, status: 200, data: (res.data ?? null) as D | null, msg: res.msg ?? null }
+  if (res && res.status === 200) {
+    const data = safeParse(spec.data, res.data)
+    if (data.success) return { ok: true, status: 200, data: data.output, msg: res.msg ?? null }
+    console.debug(`[api] ${spec.path}: data of another shape`, data.issues)
+    return failed(spec, options, null, null, null)
+  }
 
   const usesLogin = spec.params.includes('userSession')
-  if (res && res.status === 402 && spec.on402 && (!usesLogin || readKey('userSession') === sentSession)) {
-    react402(spec.on402)
+  if (res && res.status === 402 && spec.on402 && loginReaction && (!usesLogin || readKey('userSession') === sentSession)) {
+    loginReaction(spec.on402)
     return { ok: false, kind: 'login' }
   }
 
-  const msg = res?.msg ?? null
+  return failed(spec, options, res ? res.status : null, res?.data ?? null, res?.msg ?? null)
+}
+
+function failed<A, D>(
+  spec: CallSpec<A, readonly ParamName<A>[], D>,
+  options: SendOptions,
+  status: number | null,
+  data: unknown,
+  msg: string | null,
+): Answer<D> {
   if (spec.failToast && !options.silent) {
     const text = msg || (spec.failToast === true ? '' : spec.failToast)
     if (text) toast(text)
   }
-  return { ok: false, kind: 'failed', status: res ? res.status : null, data: res?.data ?? null, msg }
-}
-
-function react402(reaction: Reaction402): void {
-  if (reaction === 'openLogin') {
-    open('pages/center/login')
-  } else if (reaction === 'endLoginOpenLogin') {
-    endLogin()
-    open('pages/center/login')
-  } else {
-    endLogin()
-    switchTab('pages/main')
-  }
+  const read = status === null ? null : safeParse(spec.data, data)
+  return { ok: false, kind: 'failed', status, data: read?.success ? read.output : null, msg }
 }
 
 function parseJson(body: string): unknown {

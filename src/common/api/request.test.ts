@@ -5,9 +5,17 @@ describe('buildUrl', () => {
   const base = 'http://shop.test/shuyexiancang-shop-web/api/v1/'
 
   it('keeps the given parameter order and joins with "&"', () => {
-    expect(buildUrl('user/appLogin', [['appKey', 'k'], ['phoneNo', '13800000000'], ['loginPassword', 'pw']], base)).toBe(
-      `${base}user/appLogin?appKey=k&phoneNo=13800000000&loginPassword=pw`,
-    )
+    expect(
+      buildUrl(
+        'user/appLogin',
+        [
+          ['appKey', 'k'],
+          ['phoneNo', '13800000000'],
+          ['loginPassword', 'pw'],
+        ],
+        base,
+      ),
+    ).toBe(`${base}user/appLogin?appKey=k&phoneNo=13800000000&loginPassword=pw`)
   })
 
   it.each([
@@ -23,7 +31,17 @@ describe('buildUrl', () => {
   })
 
   it('begins with an empty pair where the call asks for one', () => {
-    expect(buildUrl('user/appGetVcode', [['', ''], ['phoneNo', '1'], ['vType', 1]], base)).toBe(`${base}user/appGetVcode?&phoneNo=1&vType=1`)
+    expect(
+      buildUrl(
+        'user/appGetVcode',
+        [
+          ['', ''],
+          ['phoneNo', '1'],
+          ['vType', 1],
+        ],
+        base,
+      ),
+    ).toBe(`${base}user/appGetVcode?&phoneNo=1&vType=1`)
   })
 
   it('has no "?" without parameters', () => {
@@ -31,7 +49,16 @@ describe('buildUrl', () => {
   })
 
   it('lets no value add a parameter of its own', () => {
-    const url = new URL(buildUrl('x', [['name', 'x&userId=1'], ['userId', '7']], base))
+    const url = new URL(
+      buildUrl(
+        'x',
+        [
+          ['name', 'x&userId=1'],
+          ['userId', '7'],
+        ],
+        base,
+      ),
+    )
     expect(url.searchParams.getAll('userId')).toEqual(['7'])
     expect(url.searchParams.get('name')).toBe('x&userId=1')
   })

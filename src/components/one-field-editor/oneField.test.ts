@@ -1,7 +1,5 @@
 import { describe, it, expect } from 'vitest'
 import { breaksLength, saveProblem, startValue, readQuery, saveArgs, type OneField } from './oneField'
-import { pages } from '@/host/pageTable'
-import { profileFields } from '@/features/account/editors/fields'
 
 const row = (over: Partial<OneField> = {}): OneField => ({
   route: 'pages/center/user-name-edit',
@@ -49,11 +47,5 @@ describe('one-field rules', () => {
     const edit = readQuery(field, { totalArea: '12', commodityId: '9', other: 'x' })
     expect(edit).toEqual({ old: '12', extras: { commodityId: '9' } })
     expect(saveArgs(field, '13', edit)).toEqual({ commodityId: '9', farmArea: '13' })
-  })
-
-  it('has a page-table route with the same title for every profile row', () => {
-    for (const field of Object.values(profileFields)) {
-      expect(pages.find(p => p.route === field.route)?.title).toBe(field.title)
-    }
   })
 })

@@ -4,6 +4,7 @@
 import { defineCall, type Call } from '@/common/api/call'
 import type { Query } from '@/host/stack'
 import type { Route } from '@/host/pageTable'
+import { unread } from '@contract/schemas'
 
 /** The profile's text for a value that is not set. */
 export const NOT_SET = '无'
@@ -81,10 +82,11 @@ const calls = new WeakMap<OneField, Call<Record<string, string>, unknown>>()
 export function fieldCall(field: OneField): Call<Record<string, string>, unknown> {
   let call = calls.get(field)
   if (!call) {
-    call = defineCall<Record<string, string>, unknown>({
+    call = defineCall<Record<string, string>>()({
       path: field.path,
       method: 'POST',
       params: ['userId', 'userSession', field.param ?? field.key, ...(field.extra ?? [])],
+      data: unread,
       on402: field.on402,
       networkText: field.networkText,
       failToast: SAVE_FAILED,

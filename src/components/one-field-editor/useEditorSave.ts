@@ -15,11 +15,7 @@ export interface EditorSaveOptions {
   successText?: string
 }
 
-export function useEditorSave(
-  check: () => string | null,
-  send: () => Promise<Answer<unknown>>,
-  options: EditorSaveOptions = {},
-): () => Promise<void> {
+export function useEditorSave(check: () => string | null, send: () => Promise<Answer<unknown>>, options: EditorSaveOptions = {}): () => Promise<void> {
   let saved = false
   return oneAtATime(async () => {
     if (saved) return

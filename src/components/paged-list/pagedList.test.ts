@@ -15,7 +15,13 @@ function listWith(rows: number[], pageNumber: number, loadingType: 1 | 2 = 1): P
 
 describe('one answer to a next page', () => {
   it.each<[string, PagedListState<number>, PageOutcome<number>, PagedListRules['failure'], Partial<PagedListState<number>>]>([
-    ['10 rows are appended and keep the footer at 1', listWith([0], 1), ok(page(1, 10)), 'noMore', { rows: [0, ...page(1, 10).map(double)], pageNumber: 2, loadingType: 1 }],
+    [
+      '10 rows are appended and keep the footer at 1',
+      listWith([0], 1),
+      ok(page(1, 10)),
+      'noMore',
+      { rows: [0, ...page(1, 10).map(double)], pageNumber: 2, loadingType: 1 },
+    ],
     ['a short page sets 2', listWith([0], 1), ok(page(1, 3)), 'noMore', { rows: [0, 2, 4, 6], pageNumber: 2, loadingType: 2 }],
     ['an empty page appends nothing, sets 2 and still moves the page on', listWith([0], 1, 2), ok([]), 'noMore', { rows: [0], pageNumber: 2, loadingType: 2 }],
     ['a missing list counts as empty', listWith([0], 1), ok(null), 'noMore', { rows: [0], pageNumber: 2, loadingType: 2 }],
@@ -103,10 +109,7 @@ describe('one request at a time', () => {
 // A fetch whose answers the test hands out one by one.
 function scriptedFetch() {
   const calls: { pageNumber: number; resolve: (a: Answer<number[]>) => void }[] = []
-  const fetch = vi.fn(
-    (args: { pageNumber: number }) =>
-      new Promise<Answer<number[]>>(resolve => calls.push({ pageNumber: args.pageNumber, resolve })),
-  )
+  const fetch = vi.fn((args: { pageNumber: number }) => new Promise<Answer<number[]>>(resolve => calls.push({ pageNumber: args.pageNumber, resolve })))
   const answer = (i: number, data: number[]) => calls[i].resolve({ ok: true, status: 200, data, msg: null })
   return { fetch, calls, answer }
 }

@@ -99,13 +99,10 @@ export function emptyList<R>(state: PagedListState<R>): void {
 }
 
 /** How a list call ended. */
-export type PageOutcome<W> =
-  | { kind: 'ok'; data: W[] }
-  | { kind: 'failed'; data: unknown }
-  | { kind: 'network' }
+export type PageOutcome<W> = { kind: 'ok'; data: W[] } | { kind: 'failed'; data: unknown } | { kind: 'network' }
 
 export function outcomeOf<W>(answer: Answer<W[]>): PageOutcome<W> {
-  if (answer.ok) return { kind: 'ok', data: Array.isArray(answer.data) ? answer.data : [] }
+  if (answer.ok) return { kind: 'ok', data: answer.data }
   if (answer.kind === 'failed') return { kind: 'failed', data: answer.data }
   if (answer.kind === 'login') return { kind: 'failed', data: null }
   return { kind: 'network' }

@@ -7,6 +7,7 @@ import { readKey } from '@/common/storage'
 import type { Route } from '@/host/pageTable'
 import type { Query } from '@/host/stack'
 import type { HttpAnswer } from '@/platform/types'
+import { unread } from '@contract/schemas'
 
 export interface PictureField {
   route: Route
@@ -33,7 +34,12 @@ export const UPLOAD_FAILED = '图片上传失败，请重新选择'
 
 /** The address of an upload: the base, the path and, where the row says so, the login. */
 export function uploadUrl(field: PictureField): string {
-  const login = field.uploadLogin ? ([['userId', readKey('userId')], ['userSession', readKey('userSession')]] as const) : []
+  const login = field.uploadLogin
+    ? ([
+        ['userId', readKey('userId')],
+        ['userSession', readKey('userSession')],
+      ] as const)
+    : []
   return buildUrl(field.uploadPath, login)
 }
 
@@ -59,10 +65,11 @@ const calls = new WeakMap<PictureField, Call<Record<string, string>, unknown>>()
 export function saveCall(field: PictureField): Call<Record<string, string>, unknown> {
   let call = calls.get(field)
   if (!call) {
-    call = defineCall<Record<string, string>, unknown>({
+    call = defineCall<Record<string, string>>()({
       path: field.savePath,
       method: 'POST',
       params: ['userId', 'userSession', field.param, ...(field.extra ?? [])],
+      data: unread,
       networkText: field.networkText,
       failToast: SAVE_FAILED,
     })

@@ -76,7 +76,8 @@ function twoLists(delay = 500) {
   }
   const answer = async (list: number, pageNumber: number, data: number[] | null, status = 200) => {
     const p = take(list, pageNumber)
-    p.resolve(status === 200 ? { ok: true, status: 200, data, msg: null } : { ok: false, kind: 'failed', status, data, msg: null })
+    // the transport hands a missing list over as an empty one
+    p.resolve(status === 200 ? { ok: true, status: 200, data: data ?? [], msg: null } : { ok: false, kind: 'failed', status, data, msg: null })
     await Promise.resolve()
     await Promise.resolve()
   }
@@ -165,11 +166,17 @@ describe('refresh and reload', () => {
     // list 1's next page is under way, list 0's is still waiting
     void swipe.loadMore(0)
     void swipe.refresh()
-    expect(swipe.newsitems.map(l => [l.rows.length, l.arrived])).toEqual([[0, false], [0, false]])
+    expect(swipe.newsitems.map(l => [l.rows.length, l.arrived])).toEqual([
+      [0, false],
+      [0, false],
+    ])
     await answer(1, 1, ten(110))
     expect(swipe.newsitems[1].rows).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(pending.map(p => [p.list, p.pageNumber])).toEqual([[0, 0], [1, 0]])
+    expect(pending.map(p => [p.list, p.pageNumber])).toEqual([
+      [0, 0],
+      [1, 0],
+    ])
     await answer(0, 0, [5])
     await answer(1, 0, [6])
     expect(swipe.newsitems.map(l => l.rows)).toEqual([[5], [6]])

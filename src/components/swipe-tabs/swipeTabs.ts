@@ -45,13 +45,7 @@ export function initialSwipeState<R>(tabBars: TabBar[], listCount: number): Swip
  * enough when it sticks out at the right edge of the window, left to its start
  * when it begins before the strip's offset; otherwise `scrollLeft` as it is.
  */
-export function scrollToShow(
-  current: number,
-  widths: readonly number[],
-  stripOffset: number,
-  windowWidth: number,
-  scrollLeft: number,
-): number {
+export function scrollToShow(current: number, widths: readonly number[], stripOffset: number, windowWidth: number, scrollLeft: number): number {
   const x = widths.slice(0, current).reduce((sum, w) => sum + w, 0)
   const w = widths[current] ?? 0
   let next = scrollLeft
@@ -71,13 +65,7 @@ export async function tapTab<R>(state: SwipeTabsState<R>, index: number, getElSi
 }
 
 /** The pages changed to `current`, after a swipe or after a tap on a title. */
-export async function changeTab<R>(
-  state: SwipeTabsState<R>,
-  current: number,
-  getElSize: GetElSize,
-  stripId: string,
-  windowWidth: number,
-): Promise<void> {
+export async function changeTab<R>(state: SwipeTabsState<R>, current: number, getElSize: GetElSize, stripId: string, windowWidth: number): Promise<void> {
   if (state.isClickChange) {
     state.tabIndex = current
     state.isClickChange = false

@@ -17,9 +17,19 @@ const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()
 
 function record(more: Partial<ArticleRecord> = {}): ArticleRecord {
   return {
-    articleId: 5, extraFigure: 'http://127.0.0.1/1.png;http://127.0.0.1/2.png', mainFigure: 'http://127.0.0.1/main.png', farmId: 12,
-    farmName: '青禾农场', latitude: 39.8, longitude: 119.2, title: '摘草莓', subTitle: '亲子', content: '<p>正文<img src="http://127.0.0.1/b.png"></p>',
-    articleTypeFlag: 1, updateTime: CHANGED, ...more,
+    articleId: 5,
+    extraFigure: 'http://127.0.0.1/1.png;http://127.0.0.1/2.png',
+    mainFigure: 'http://127.0.0.1/main.png',
+    farmId: 12,
+    farmName: '青禾农场',
+    latitude: 39.8,
+    longitude: 119.2,
+    title: '摘草莓',
+    subTitle: '亲子',
+    content: '<p>正文<img src="http://127.0.0.1/b.png"></p>',
+    articleTypeFlag: 1,
+    updateTime: CHANGED,
+    ...more,
   }
 }
 
@@ -66,7 +76,8 @@ describe('article detail: loading', () => {
       { method: 'GET', keys: ['appKey', 'articleId'], query: { appKey: getSettings().appKey, articleId: '5' } },
     ])
     expect([...app.pageElement().querySelectorAll('.article-detail__figure')].map(i => i.getAttribute('src'))).toEqual([
-      'http://127.0.0.1/1.png', 'http://127.0.0.1/2.png',
+      'http://127.0.0.1/1.png',
+      'http://127.0.0.1/2.png',
     ])
     expect(el(app, '.article-detail__title')!.textContent).toBe('[休闲]摘草莓')
     expect(el(app, '.article-detail__sub')!.textContent).toContain('子标题:亲子')
@@ -100,7 +111,12 @@ describe('article detail: the map', () => {
     ['a named farm', { farmId: 12, farmName: '青禾农场' }, 'pages/article/article-detail', 'name=%E9%9D%92%E7%A6%BE%E5%86%9C%E5%9C%BA'],
     ['a farm without a name: no marker', { farmId: 12, farmName: '' }, 'pages/article/article-detail', 'name='],
     ['no farm', { farmId: 0, farmName: '青禾农场' }, 'pages/article/article-detail', null],
-    ['a collected article of a named farm', { farmId: 12, farmName: '青禾农场' }, 'pages/center/user-article-detail', 'name=%E9%9D%92%E7%A6%BE%E5%86%9C%E5%9C%BA'],
+    [
+      'a collected article of a named farm',
+      { farmId: 12, farmName: '青禾农场' },
+      'pages/center/user-article-detail',
+      'name=%E9%9D%92%E7%A6%BE%E5%86%9C%E5%9C%BA',
+    ],
     ['a collected article of farm 0', { farmId: 0, farmName: '青禾农场' }, 'pages/center/user-article-detail', null],
     ['a collected article without a farm name', { farmId: 12, farmName: '' }, 'pages/center/user-article-detail', null],
   ])('for %s', async (_, more, route, name) => {
@@ -185,7 +201,10 @@ describe('article detail: sharing', () => {
       ['weixin', 5, '', 'pages/article/article-detail?articleId=5'],
       ['sinaweibo', 0, `${getSettings().h5Url}article/article-detail?articleId=5`, undefined],
     ])
-    expect(app.dialogs.map(d => [d.content, d.showCancel])).toEqual([['分享成功', false], ['分享成功', false]])
+    expect(app.dialogs.map(d => [d.content, d.showCancel])).toEqual([
+      ['分享成功', false],
+      ['分享成功', false],
+    ])
     expect(document.querySelector<HTMLElement>('.share-sheet')!.style.display).not.toBe('none')
     await app.tap('取消分享')
     expect(document.querySelector<HTMLElement>('.share-sheet')!.style.display).toBe('none')

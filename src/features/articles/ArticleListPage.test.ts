@@ -13,7 +13,13 @@ const LIST = 'article/selectAppByPage'
 const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()
 
 const article = (id: number, more: Partial<ArticleRow> = {}): ArticleRow => ({
-  articleId: id, title: `文章${id}`, subTitle: `副标题${id}`, farmName: `农场${id}`, mainFigure: `http://127.0.0.1/a${id}.png`, updateTime: CHANGED, ...more,
+  articleId: id,
+  title: `文章${id}`,
+  subTitle: `副标题${id}`,
+  farmName: `农场${id}`,
+  mainFigure: `http://127.0.0.1/a${id}.png`,
+  updateTime: CHANGED,
+  ...more,
 })
 const articles = (from: number, count: number) => Array.from({ length: count }, (_, i) => article(from + i))
 
@@ -31,7 +37,11 @@ const tabColour = (app: TestApp) => [...app.pageElement().querySelectorAll('.art
 
 async function submit(app: TestApp, placeholder: string, text: string) {
   await app.type(placeholder, text)
-  app.pageElement().querySelector(`input[placeholder="${placeholder}"]`)!.closest('form')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  app
+    .pageElement()
+    .querySelector(`input[placeholder="${placeholder}"]`)!
+    .closest('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
@@ -122,14 +132,21 @@ describe('article list kinds and search', () => {
     await app.tap('全部')
     expect(titles(app)).toEqual(['茶', '茶饮'])
     expect(sent(app).map(r => [r.query.pageNumber, r.query.articleTypeFlag, r.query.searchInfo])).toEqual([
-      ['0', '0', ''], ['0', '2', ''], ['0', '2', '茶'], ['0', '1', '茶'], ['0', '0', '茶'],
+      ['0', '0', ''],
+      ['0', '2', ''],
+      ['0', '2', '茶'],
+      ['0', '1', '茶'],
+      ['0', '0', '茶'],
     ])
   })
 
   it('confirming the title-bar search refreshes once: one request for page 0, its rows once, the indicator stopped', async () => {
     const app = await openList(table)
     await submit(app, '请输入...', '茶')
-    expect(sent(app).map(r => [r.query.pageNumber, r.query.searchInfo])).toEqual([['0', ''], ['0', '茶']])
+    expect(sent(app).map(r => [r.query.pageNumber, r.query.searchInfo])).toEqual([
+      ['0', ''],
+      ['0', '茶'],
+    ])
     expect(titles(app)).toEqual(['茶', '茶饮'])
     expect(app.refreshing()).toBe(false)
     // the typed text is the page's own too
@@ -150,9 +167,7 @@ describe('article list answers out of order and failures', () => {
     ['the earlier kind answers first', [100, 300], ['文章20']],
   ])('drops a stale answer when %s', async (_, [first, second], shown) => {
     vi.useFakeTimers()
-    const app = await openList((req, n) =>
-      n === 1 ? ok([]) : n === 2 ? delayed(first, ok(articles(0, 3))) : delayed(second, ok([article(20)])),
-    )
+    const app = await openList((req, n) => (n === 1 ? ok([]) : n === 2 ? delayed(first, ok(articles(0, 3))) : delayed(second, ok([article(20)]))))
     await app.tap('休闲')
     await app.tap('养生')
     await app.advance(400)

@@ -10,14 +10,39 @@ const SIGNED_IN = { userId: '7', userSession: 's-7' }
 const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()
 
 const article = (id: number, more: Partial<CollectRow> = {}): CollectRow => ({
-  articleId: id, type: 7, mainFigure: `http://127.0.0.1/a${id}.png`, updateTime: CHANGED, farmName: '青禾农场', title: `文章${id}`, subTitle: `副${id}`, ...more,
+  articleId: id,
+  type: 7,
+  mainFigure: `http://127.0.0.1/a${id}.png`,
+  updateTime: CHANGED,
+  farmName: '青禾农场',
+  title: `文章${id}`,
+  subTitle: `副${id}`,
+  ...more,
 })
 const farm = (id: number): CollectRow => ({
-  articleId: id, type: 6, mainFigure: `http://127.0.0.1/f${id}.png`, updateTime: CHANGED, farmName: `农场${id}`, farmId: id, totalArea: 120,
+  articleId: id,
+  type: 6,
+  mainFigure: `http://127.0.0.1/f${id}.png`,
+  updateTime: CHANGED,
+  farmName: `农场${id}`,
+  farmId: id,
+  totalArea: 120,
 })
 const commodity = (id: number, type: number, more: Partial<CollectRow> = {}): CollectRow => ({
-  articleId: id, type, mainFigure: `http://127.0.0.1/c${id}.png`, updateTime: CHANGED, farmName: '青禾农场', commodityId: id, commodityName: `商品${id}`,
-  comTypeFlag: type, labelNames: '新鲜;有机', price: 12.5, promotePrice: 0, packeUnit: '斤', saleNo: 8, ...more,
+  articleId: id,
+  type,
+  mainFigure: `http://127.0.0.1/c${id}.png`,
+  updateTime: CHANGED,
+  farmName: '青禾农场',
+  commodityId: id,
+  commodityName: `商品${id}`,
+  comTypeFlag: type,
+  labelNames: '新鲜;有机',
+  price: 12.5,
+  promotePrice: 0,
+  packeUnit: '斤',
+  saleNo: 8,
+  ...more,
 })
 const articles = (from: number, count: number) => Array.from({ length: count }, (_, i) => article(from + i))
 
@@ -44,7 +69,10 @@ const sent = (app: TestApp, path: string) => app.requests.filter(r => r.path ===
 const rowTexts = (app: TestApp, selector: string) => [...app.pageElement().querySelectorAll(selector)].map(e => e.textContent!.replace(/\s+/g, ' ').trim())
 /** The texts of a row's innermost elements, in order: its lines as drawn. */
 const leaves = (row: Element) =>
-  [...row.querySelectorAll('*')].filter(e => e.children.length === 0 && e.textContent!.trim() !== '').map(e => e.textContent!.trim()).join('|')
+  [...row.querySelectorAll('*')]
+    .filter(e => e.children.length === 0 && e.textContent!.trim() !== '')
+    .map(e => e.textContent!.trim())
+    .join('|')
 const footer = (app: TestApp) => app.pageElement().querySelector('.list-footer')!.textContent!.trim()
 async function cancel(app: TestApp, index: number) {
   app.pageElement().querySelectorAll<HTMLElement>('.favourites__cancel')[index].click()
@@ -61,13 +89,7 @@ describe('favourites: loading', () => {
   })
 
   it('draws each kind in its own row form', async () => {
-    const app = await openList(ok([
-      article(1),
-      article(2, { farmName: null }),
-      farm(3),
-      commodity(4, 1, { promotePrice: 10 }),
-      commodity(5, 5),
-    ]))
+    const app = await openList(ok([article(1), article(2, { farmName: null }), farm(3), commodity(4, 1, { promotePrice: 10 }), commodity(5, 5)]))
     const rows = [...app.pageElement().querySelectorAll('.article-row, .farm-favourite, .commodity-row')].map(leaves)
     expect(rows).toEqual([
       '文章1|副1|2019-04-25|青禾农场|取消收藏',

@@ -9,8 +9,18 @@ const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()
 
 function record(more: Partial<ArticleRecord> = {}): ArticleRecord {
   return {
-    articleId: 5, extraFigure: 'http://p/1.png;http://p/2.png', mainFigure: 'http://p/main.png', farmId: 12, farmName: '青禾农场',
-    latitude: 39.8, longitude: 119.2, title: '摘草莓', subTitle: '亲子', content: '<p>正文</p>', articleTypeFlag: 1, updateTime: CHANGED,
+    articleId: 5,
+    extraFigure: 'http://p/1.png;http://p/2.png',
+    mainFigure: 'http://p/main.png',
+    farmId: 12,
+    farmName: '青禾农场',
+    latitude: 39.8,
+    longitude: 119.2,
+    title: '摘草莓',
+    subTitle: '亲子',
+    content: '<p>正文</p>',
+    articleTypeFlag: 1,
+    updateTime: CHANGED,
     ...more,
   }
 }
@@ -29,7 +39,12 @@ describe('article rows and kinds', () => {
 
   it('turns a list row into its display row; a missing farm is the empty text', () => {
     expect(toArticleDisplayRow({ articleId: 3, title: 't', subTitle: 's', farmName: null, mainFigure: 'm', updateTime: CHANGED }, NOW)).toEqual({
-      articleId: 3, title: 't', subTitle: 's', farmName: '', mainFigure: 'm', updateTime: format(CHANGED, NOW),
+      articleId: 3,
+      title: 't',
+      subTitle: 's',
+      farmName: '',
+      mainFigure: 'm',
+      updateTime: format(CHANGED, NOW),
     })
     expect(toArticleDisplayRow({ articleId: 3, title: 't', subTitle: 's', mainFigure: 'm', updateTime: CHANGED }, NOW).farmName).toBe('')
   })
@@ -38,16 +53,36 @@ describe('article rows and kinds', () => {
 describe('the article view', () => {
   it('starts with the empty values, the default place and the product name as share summary', () => {
     expect(articleView(null)).toEqual({
-      loaded: false, pictures: [], mainFigure: '', farmId: 0, farmName: '', ...DEFAULT_PLACE,
-      title: '', subTitle: '', kindText: '', content: '', date: '', shareSummary: '菽野鲜仓',
+      loaded: false,
+      pictures: [],
+      mainFigure: '',
+      farmId: 0,
+      farmName: '',
+      ...DEFAULT_PLACE,
+      title: '',
+      subTitle: '',
+      kindText: '',
+      content: '',
+      date: '',
+      shareSummary: '菽野鲜仓',
     })
   })
 
   it('takes the article over: pictures split at ";", kind text, date and title as share summary', () => {
     expect(articleView(record(), NOW)).toEqual({
-      loaded: true, pictures: ['http://p/1.png', 'http://p/2.png'], mainFigure: 'http://p/main.png', farmId: 12, farmName: '青禾农场',
-      latitude: 39.8, longitude: 119.2, title: '摘草莓', subTitle: '亲子', kindText: '休闲', content: '<p>正文</p>',
-      date: format(CHANGED, NOW), shareSummary: '摘草莓',
+      loaded: true,
+      pictures: ['http://p/1.png', 'http://p/2.png'],
+      mainFigure: 'http://p/main.png',
+      farmId: 12,
+      farmName: '青禾农场',
+      latitude: 39.8,
+      longitude: 119.2,
+      title: '摘草莓',
+      subTitle: '亲子',
+      kindText: '休闲',
+      content: '<p>正文</p>',
+      date: format(CHANGED, NOW),
+      shareSummary: '摘草莓',
     })
   })
 
@@ -83,7 +118,13 @@ describe('article links', () => {
 
 describe('sharing from the article page', () => {
   const context = (iOS: boolean, view = articleView(record(), NOW)): ArticleShareContext => ({
-    articleId: '5', view, iOS, h5Url: 'http://h5/pages/', miniProgramId: 'gh_1', siteUrl: 'http://site', sharePicture: 'http://app/static/share.png',
+    articleId: '5',
+    view,
+    iOS,
+    h5Url: 'http://h5/pages/',
+    miniProgramId: 'gh_1',
+    siteUrl: 'http://site',
+    sharePicture: 'http://app/static/share.png',
   })
   const LINK = 'http://h5/pages/article/article-detail?articleId=5'
 
@@ -94,7 +135,13 @@ describe('sharing from the article page', () => {
   it('sends "微信" as a mini-program card with the article picture on every system', () => {
     for (const iOS of [false, true]) {
       expect(articleShareRequest(ARTICLE_SHARE_TARGETS[0], context(iOS))).toEqual({
-        provider: 'weixin', scene: 'WXSceneSession', type: 5, title: '摘草莓', summary: '摘草莓', href: '', imageUrl: 'http://p/main.png',
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 5,
+        title: '摘草莓',
+        summary: '摘草莓',
+        href: '',
+        imageUrl: 'http://p/main.png',
         miniProgram: { id: 'gh_1', path: 'pages/article/article-detail?articleId=5', type: 0, webUrl: 'http://site' },
       })
     }

@@ -69,8 +69,18 @@ export interface ArticleView {
 export function articleView(record: ArticleRecord | null, now: number = Date.now()): ArticleView {
   if (!record) {
     return {
-      loaded: false, pictures: [], mainFigure: '', farmId: 0, farmName: '', ...DEFAULT_PLACE,
-      title: '', subTitle: '', kindText: '', content: '', date: '', shareSummary: PRODUCT_NAME,
+      loaded: false,
+      pictures: [],
+      mainFigure: '',
+      farmId: 0,
+      farmName: '',
+      ...DEFAULT_PLACE,
+      title: '',
+      subTitle: '',
+      kindText: '',
+      content: '',
+      date: '',
+      shareSummary: PRODUCT_NAME,
     }
   }
   const latitude = Number(record.latitude)

@@ -8,20 +8,48 @@ const CHANGED = new Date(2019, 3, 25, 8, 30).getTime()
 const TIME = format(CHANGED, NOW)
 
 const article = (more: Partial<CollectRow> = {}): CollectRow => ({
-  articleId: 5, type: 7, mainFigure: 'a.png', updateTime: CHANGED, farmName: '青禾农场', title: '摘草莓', subTitle: '亲子', ...more,
+  articleId: 5,
+  type: 7,
+  mainFigure: 'a.png',
+  updateTime: CHANGED,
+  farmName: '青禾农场',
+  title: '摘草莓',
+  subTitle: '亲子',
+  ...more,
 })
 const farm = (more: Partial<CollectRow> = {}): CollectRow => ({
-  articleId: 12, type: 6, mainFigure: 'f.png', updateTime: CHANGED, farmName: '青禾农场', farmId: 12, totalArea: 12.5, ...more,
+  articleId: 12,
+  type: 6,
+  mainFigure: 'f.png',
+  updateTime: CHANGED,
+  farmName: '青禾农场',
+  farmId: 12,
+  totalArea: 12.5,
+  ...more,
 })
 const commodity = (type: number, more: Partial<CollectRow> = {}): CollectRow => ({
-  articleId: 30, type, mainFigure: 'c.png', updateTime: CHANGED, farmName: '青禾农场', commodityId: 30, commodityName: '草莓',
-  comTypeFlag: type, labelNames: '新鲜;有机', price: 12.5, promotePrice: 0, packeUnit: '斤', saleNo: 8, ...more,
+  articleId: 30,
+  type,
+  mainFigure: 'c.png',
+  updateTime: CHANGED,
+  farmName: '青禾农场',
+  commodityId: 30,
+  commodityName: '草莓',
+  comTypeFlag: type,
+  labelNames: '新鲜;有机',
+  price: 12.5,
+  promotePrice: 0,
+  packeUnit: '斤',
+  saleNo: 8,
+  ...more,
 })
 
 describe('favourite rows by kind', () => {
   it('draws an article in the article form; a missing farm is the empty text', () => {
     expect(toFavouriteRow(article(), NOW)).toEqual({
-      articleId: 5, type: 7, form: 'article',
+      articleId: 5,
+      type: 7,
+      form: 'article',
       article: { articleId: 5, title: '摘草莓', subTitle: '亲子', farmName: '青禾农场', mainFigure: 'a.png', updateTime: TIME },
     })
     expect(toFavouriteRow(article({ farmName: undefined }), NOW)).toMatchObject({ article: { farmName: '' } })
@@ -29,7 +57,9 @@ describe('favourite rows by kind', () => {
 
   it('draws a farm with its area in mu', () => {
     expect(toFavouriteRow(farm(), NOW)).toEqual({
-      articleId: 12, type: 6, form: 'farm',
+      articleId: 12,
+      type: 6,
+      form: 'farm',
       farm: { farmId: 12, farmName: '青禾农场', mainFigure: 'f.png', areaText: '农场面积:12.5 亩', updateTime: TIME },
     })
   })
@@ -42,7 +72,11 @@ describe('favourite rows by kind', () => {
     ['labels null', commodity(3, { labelNames: null }), []],
   ])('draws a commodity of %s', (_, row, labels) => {
     const shown = toFavouriteRow(row, NOW)
-    expect(shown).toMatchObject({ form: 'commodity', type: row.type, commodity: { commodityId: 30, commodityName: '草莓', labels, price: 12.5, updateTime: TIME } })
+    expect(shown).toMatchObject({
+      form: 'commodity',
+      type: row.type,
+      commodity: { commodityId: 30, commodityName: '草莓', labels, price: 12.5, updateTime: TIME },
+    })
   })
 
   it('leaves out a kind it does not know, keeping the others in order', () => {
@@ -61,7 +95,11 @@ describe('the page a favourite opens', () => {
     ['type 4', commodity(4), { route: 'pages/farm/farm-cutomer-commodity-detail', query: { commodityId: '30' } }],
     ['type 5', commodity(5), { route: 'pages/poverty/poverty-commodity-detail', query: { commodityId: '30' } }],
     // the commodity's own type chooses the page, not the kind it was collected as
-    ['a type-4 commodity collected as 3', commodity(3, { comTypeFlag: 4 }), { route: 'pages/farm/farm-cutomer-commodity-detail', query: { commodityId: '30' } }],
+    [
+      'a type-4 commodity collected as 3',
+      commodity(3, { comTypeFlag: 4 }),
+      { route: 'pages/farm/farm-cutomer-commodity-detail', query: { commodityId: '30' } },
+    ],
     ['a commodity of an unknown type', commodity(2, { comTypeFlag: 8 }), null],
   ])('%s', (_, row, target) => {
     expect(favouriteTarget(toFavouriteRow(row, NOW)!)).toEqual(target)

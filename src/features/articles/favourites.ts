@@ -40,7 +40,14 @@ export function toFavouriteRow(row: CollectRow, now: number = Date.now()): Favou
       ...favourite,
       form: 'article',
       article: toArticleDisplayRow(
-        { articleId: row.articleId, title: row.title ?? '', subTitle: row.subTitle ?? '', farmName: row.farmName, mainFigure: row.mainFigure, updateTime: row.updateTime },
+        {
+          articleId: row.articleId,
+          title: row.title ?? '',
+          subTitle: row.subTitle ?? '',
+          farmName: row.farmName,
+          mainFigure: row.mainFigure,
+          updateTime: row.updateTime,
+        },
         now,
       ),
     }
@@ -87,9 +94,7 @@ export function toFavouriteRows(rows: readonly CollectRow[], now: number = Date.
 }
 
 export type Target =
-  | { route: typeof COLLECTED_ARTICLE_ROUTE; query: { articleId: string } }
-  | { route: typeof FARM_DETAIL_ROUTE; query: { farmId: string } }
-  | DetailTarget
+  { route: typeof COLLECTED_ARTICLE_ROUTE; query: { articleId: string } } | { route: typeof FARM_DETAIL_ROUTE; query: { farmId: string } } | DetailTarget
 
 /** The page a tap on a favourite opens; null: nowhere. */
 export function favouriteTarget(row: FavouriteRow): Target | null {

@@ -7,12 +7,28 @@ import { switchTab } from '@/host/navigation'
 
 const ROUTE = 'pages/center/im-chat'
 const COMMODITY: Query = {
-  chatType: '1', comTypeFlag: '3', commodityId: '12', commodityName: '土鸡蛋', price: '15', promotePrice: '12.8',
-  mainFigure: 'http://127.0.0.1/p/12.png', packeUnit: '盒', weight: '30枚', allLabel: '散养;新鲜', farmName: '青禾', saleNo: '9',
+  chatType: '1',
+  comTypeFlag: '3',
+  commodityId: '12',
+  commodityName: '土鸡蛋',
+  price: '15',
+  promotePrice: '12.8',
+  mainFigure: 'http://127.0.0.1/p/12.png',
+  packeUnit: '盒',
+  weight: '30枚',
+  allLabel: '散养;新鲜',
+  farmName: '青禾',
+  saleNo: '9',
 }
 const ORDER: Query = {
-  chatType: '2', orderId: '', statusFlagName: '待收货', consigneeAddress: '杭州市西湖区', consigneeName: '李小满',
-  consigneePhoneNo: '13800000001', createTime: '2024.05.01', orderNumber: 'N1',
+  chatType: '2',
+  orderId: '',
+  statusFlagName: '待收货',
+  consigneeAddress: '杭州市西湖区',
+  consigneeName: '李小满',
+  consigneePhoneNo: '13800000001',
+  createTime: '2024.05.01',
+  orderNumber: 'N1',
 }
 const ORDER_FRAME = 'tagzqxj2zqxjN1zqxj李小满zqxj杭州市西湖区zqxj13800000001zqxj待收货'
 
@@ -50,7 +66,11 @@ describe('customer-service chat', () => {
     await say(app, '什么时候发货？')
     await say(app, '')
     expect(socket(app).sent).toEqual([ORDER_FRAME, '什么时候发货？', ''])
-    expect(bubbles(app)).toEqual([['home', '很高兴为您服务!'], ['customer', '什么时候发货？'], ['customer', '']])
+    expect(bubbles(app)).toEqual([
+      ['home', '很高兴为您服务!'],
+      ['customer', '什么时候发货？'],
+      ['customer', ''],
+    ])
   })
 
   it('shows the commodity card with its promotion and labels, and sends its frame', async () => {
@@ -85,7 +105,10 @@ describe('customer-service chat', () => {
     socket(app).open()
     await app.settle()
     expect(socket(app).sent).toEqual([ORDER_FRAME])
-    expect(bubbles(app)).toEqual([['home', '很高兴为您服务!'], ['customer', '在吗', '未发送']])
+    expect(bubbles(app)).toEqual([
+      ['home', '很高兴为您服务!'],
+      ['customer', '在吗', '未发送'],
+    ])
     expect(app.text()).not.toContain('正在连接客服…')
   })
 

@@ -62,7 +62,16 @@ function record(more: Partial<CommodityRecord> = {}): CommodityRecord {
 const soon = () => Date.now() + 60_000
 
 function review(n: number, more: Partial<EvaluationRecord> = {}): EvaluationRecord {
-  return { userName: `用户${n}`, loginName: `u${n}`, logoUrl: `http://127.0.0.1/u${n}.png`, score: 5, describeInfo: `评价${n}`, figure: null, updateTime: soon(), ...more }
+  return {
+    userName: `用户${n}`,
+    loginName: `u${n}`,
+    logoUrl: `http://127.0.0.1/u${n}.png`,
+    score: 5,
+    describeInfo: `评价${n}`,
+    figure: null,
+    updateTime: soon(),
+    ...more,
+  }
 }
 const reviews = (from: number, count: number) => Array.from({ length: count }, (_, i) => review(from + i))
 
@@ -577,7 +586,20 @@ describe('customer service', () => {
     const app = await openDetail(5, { answers: { [COM]: ok(record({ commodityName: '苹果&commodityId=99', comTypeFlag: 5 })) } })
     await app.tap('客服')
     const { query } = app.top()
-    expect(Object.keys(query)).toEqual(['chatType', 'comTypeFlag', 'commodityId', 'commodityName', 'price', 'promotePrice', 'mainFigure', 'packeUnit', 'weight', 'allLabel', 'farmName', 'saleNo'])
+    expect(Object.keys(query)).toEqual([
+      'chatType',
+      'comTypeFlag',
+      'commodityId',
+      'commodityName',
+      'price',
+      'promotePrice',
+      'mainFigure',
+      'packeUnit',
+      'weight',
+      'allLabel',
+      'farmName',
+      'saleNo',
+    ])
     expect(query).toMatchObject({
       comTypeFlag: '5',
       commodityId: '31',
@@ -624,7 +646,12 @@ describe('sharing', () => {
         type: 5,
         title: SHARE_TEXT,
         imageUrl: 'http://127.0.0.1/main.png?w=1&h=2',
-        miniProgram: { id: getSettings().miniProgramId, path: 'pages/farm/farm-commodity-detail?commodityId=31&refereeId=7', type: 0, webUrl: getSettings().siteUrl },
+        miniProgram: {
+          id: getSettings().miniProgramId,
+          path: 'pages/farm/farm-commodity-detail?commodityId=31&refereeId=7',
+          type: 0,
+          webUrl: getSettings().siteUrl,
+        },
       }),
     ])
     expect(app.dialogs).toEqual([expect.objectContaining({ content: '分享成功', showCancel: false })])

@@ -13,9 +13,22 @@ const ADD = 'commodity/evaluation/add'
 const LOGIN = { userId: '7', userSession: 's-7' }
 
 const LINE_DATA: OrderLineDetail = {
-  shopOrderCommodityId: 12, commodityId: 5, commodityName: '土鸡蛋', comTypeFlag: 4, price: 15, promotePrice: 0, packeUnit: '盒', weight: '30枚',
-  shopType: 2, buyNumber: 1, buyTime: 3, fromTime: new Date(2019, 3, 25).getTime(), toTime: new Date(2019, 4, 9).getTime(), mainFigure: 'http://127.0.0.1/e.png',
-  updateTime: 0, labelNames: '散养',
+  shopOrderCommodityId: 12,
+  commodityId: 5,
+  commodityName: '土鸡蛋',
+  comTypeFlag: 4,
+  price: 15,
+  promotePrice: 0,
+  packeUnit: '盒',
+  weight: '30枚',
+  shopType: 2,
+  buyNumber: 1,
+  buyTime: 3,
+  fromTime: new Date(2019, 3, 25).getTime(),
+  toTime: new Date(2019, 4, 9).getTime(),
+  mainFigure: 'http://127.0.0.1/e.png',
+  updateTime: 0,
+  labelNames: '散养',
 }
 
 async function openForm(add: ScriptedAnswer = ok(null), line: ScriptedAnswer = ok(LINE_DATA)): Promise<TestApp> {
@@ -48,7 +61,12 @@ describe('commodity evaluation form', () => {
   it('lights exactly the stars up to the tapped one; no tap goes back to none', async () => {
     const app = await openForm()
     expect(lit(app)).toBe(0)
-    for (const [k, expected] of [[4, 4], [4, 4], [2, 2], [5, 5]]) {
+    for (const [k, expected] of [
+      [4, 4],
+      [4, 4],
+      [2, 2],
+      [5, 5],
+    ]) {
       await star(app, k)
       expect(lit(app)).toBe(expected)
     }
@@ -73,7 +91,11 @@ describe('commodity evaluation form', () => {
     await app.type('请详细描述...', '  很新鲜 ')
     await app.tap('提交')
     expect(sent(app, ADD).map(r => [r.method, r.keys, r.query])).toEqual([
-      ['POST', ['score', 'shopOrderCommodityId', 'describeInfo', 'userId', 'userSession'], { score: '4', shopOrderCommodityId: '12', describeInfo: '  很新鲜 ', ...LOGIN }],
+      [
+        'POST',
+        ['score', 'shopOrderCommodityId', 'describeInfo', 'userId', 'userSession'],
+        { score: '4', shopOrderCommodityId: '12', describeInfo: '  很新鲜 ', ...LOGIN },
+      ],
     ])
     expect(app.top().route).toBe('pages/main')
   })

@@ -15,14 +15,35 @@ const LOGIN = { userId: '7', userSession: 's-7' }
 const ORDERED = new Date(2024, 4, 1, 9).getTime()
 
 const line = (more: Partial<OrderLine> = {}): OrderLine => ({
-  shopOrderCommodityId: 11, commodityId: 5, commodityName: '土鸡蛋', comTypeFlag: 3, price: 15, promotePrice: 12.8, packeUnit: '盒',
-  weight: '30枚', shopType: 1, buyNumber: 2, buyTime: 1, fromTime: null, toTime: null, mainFigure: 'http://127.0.0.1/e.png', updateTime: ORDERED, ...more,
+  shopOrderCommodityId: 11,
+  commodityId: 5,
+  commodityName: '土鸡蛋',
+  comTypeFlag: 3,
+  price: 15,
+  promotePrice: 12.8,
+  packeUnit: '盒',
+  weight: '30枚',
+  shopType: 1,
+  buyNumber: 2,
+  buyTime: 1,
+  fromTime: null,
+  toTime: null,
+  mainFigure: 'http://127.0.0.1/e.png',
+  updateTime: ORDERED,
+  ...more,
 })
 
 function order(orderNumber: string, statusFlag: number, more: Partial<OrderRow> = {}): OrderRow {
   return {
-    orderNumber, statusFlag, updateTime: ORDERED, consigneeName: '李小满', consigneePhoneNo: '13800000001', consigneeAddress: '杭州市西湖区',
-    totalAmount: 25.6, list: [line()], ...more,
+    orderNumber,
+    statusFlag,
+    updateTime: ORDERED,
+    consigneeName: '李小满',
+    consigneePhoneNo: '13800000001',
+    consigneeAddress: '杭州市西湖区',
+    totalAmount: 25.6,
+    list: [line()],
+    ...more,
   }
 }
 const orders = (statusFlag: number, from: number, count: number) => Array.from({ length: count }, (_, i) => order(`N${from + i}`, statusFlag))
@@ -72,7 +93,13 @@ describe('order list tabs and counts', () => {
     expect(sent(app, LIST)[0].keys).toEqual(['statusFlag', 'pageNumber', 'pageSize', 'userId', 'userSession'])
     expect(sent(app, LIST)[0].query).toEqual({ statusFlag: '0', pageNumber: '0', pageSize: '10', ...LOGIN })
     expect(sent(app, TOTAL)[0].keys).toEqual(['userId', 'userSession'])
-    for (const [label, code] of [['待付款', '1'], ['待发货', '3'], ['待收货', '4'], ['待评价', '5'], ['全部', '0']]) {
+    for (const [label, code] of [
+      ['待付款', '1'],
+      ['待发货', '3'],
+      ['待收货', '4'],
+      ['待评价', '5'],
+      ['全部', '0'],
+    ]) {
       await tapTab(app, label)
       expect(sent(app, LIST).at(-1)!.query).toMatchObject({ statusFlag: code, pageNumber: '0' })
     }
@@ -95,7 +122,7 @@ describe('order list tabs and counts', () => {
     expect(cards(app)).toHaveLength(10)
   })
 
-  it('drops the answer of an earlier tab that arrives after a later tab\'s', async () => {
+  it("drops the answer of an earlier tab that arrives after a later tab's", async () => {
     vi.useFakeTimers()
     const app = await openList(req => {
       if (req.query.statusFlag === '1') return delayed(500, ok([order('UNPAID', 1)]))
@@ -130,7 +157,15 @@ describe('order list tabs and counts', () => {
 
 describe('an order card', () => {
   it('shows number, date, lines at the charged price, status text and its buttons', async () => {
-    const scheduled = line({ commodityName: '每周蔬菜', shopType: 2, buyTime: 4, fromTime: new Date(2024, 4, 2).getTime(), toTime: new Date(2024, 4, 23).getTime(), promotePrice: 0, price: 39 })
+    const scheduled = line({
+      commodityName: '每周蔬菜',
+      shopType: 2,
+      buyTime: 4,
+      fromTime: new Date(2024, 4, 2).getTime(),
+      toTime: new Date(2024, 4, 23).getTime(),
+      promotePrice: 0,
+      price: 39,
+    })
     const app = await openList(ok([order('N1', 4, { list: [line(), scheduled] })]))
     const card = cards(app)[0]
     const text = card.textContent!.replace(/\s+/g, ' ')
@@ -169,8 +204,14 @@ describe('an order card', () => {
     const top = app.top()
     expect(top.route).toBe('pages/center/im-chat')
     expect(Object.entries(top.query)).toEqual([
-      ['chatType', '2'], ['orderId', ''], ['statusFlagName', '待发货'], ['consigneeAddress', '西湖区&文三路=90号'],
-      ['consigneeName', '李小满'], ['consigneePhoneNo', '13800000001'], ['createTime', '2024.05.01'], ['orderNumber', 'N1'],
+      ['chatType', '2'],
+      ['orderId', ''],
+      ['statusFlagName', '待发货'],
+      ['consigneeAddress', '西湖区&文三路=90号'],
+      ['consigneeName', '李小满'],
+      ['consigneePhoneNo', '13800000001'],
+      ['createTime', '2024.05.01'],
+      ['orderNumber', 'N1'],
     ])
   })
 

@@ -15,15 +15,43 @@ const LOGIN = { userId: '7', userSession: 's-7' }
 const ORDERED = new Date(2024, 4, 1, 9).getTime()
 
 const line = (more: Partial<OrderLine> = {}): OrderLine => ({
-  shopOrderCommodityId: 11, commodityId: 5, commodityName: '土鸡蛋', comTypeFlag: 3, price: 15, promotePrice: 12.8, packeUnit: '盒',
-  weight: '30枚', shopType: 1, buyNumber: 2, buyTime: 1, fromTime: null, toTime: null, mainFigure: 'http://127.0.0.1/e.png', updateTime: ORDERED, ...more,
+  shopOrderCommodityId: 11,
+  commodityId: 5,
+  commodityName: '土鸡蛋',
+  comTypeFlag: 3,
+  price: 15,
+  promotePrice: 12.8,
+  packeUnit: '盒',
+  weight: '30枚',
+  shopType: 1,
+  buyNumber: 2,
+  buyTime: 1,
+  fromTime: null,
+  toTime: null,
+  mainFigure: 'http://127.0.0.1/e.png',
+  updateTime: ORDERED,
+  ...more,
 })
 
 function info(statusFlag: number, more: Partial<OrderInfo> = {}): OrderInfo {
   return {
-    orderId: 31, orderNumber: 'N1', updateTime: ORDERED, statusFlag, expressName: '顺丰速运', expressNo: 'SF1', backAmount: 25.6,
-    consigneeName: '李小满', consigneePhoneNo: '13800000001', consigneeAddress: '杭州市西湖区', backReason: '坏了', invoiceTypeFlag: 2,
-    invoiceName: '满园餐饮', taxNumber: '9131', totalAmount: 25.6, comList: [line()], ...more,
+    orderId: 31,
+    orderNumber: 'N1',
+    updateTime: ORDERED,
+    statusFlag,
+    expressName: '顺丰速运',
+    expressNo: 'SF1',
+    backAmount: 25.6,
+    consigneeName: '李小满',
+    consigneePhoneNo: '13800000001',
+    consigneeAddress: '杭州市西湖区',
+    backReason: '坏了',
+    invoiceTypeFlag: 2,
+    invoiceName: '满园餐饮',
+    taxNumber: '9131',
+    totalAmount: 25.6,
+    comList: [line()],
+    ...more,
   }
 }
 const STEPS: ExpressTraceStep[] = [
@@ -33,7 +61,11 @@ const STEPS: ExpressTraceStep[] = [
 
 type Scripted = ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)
 
-async function openPage(route: 'pages/center/user-order-detail' | 'pages/center/user-order-back' | 'pages/center/user-order-eve', order: Scripted, more: Record<string, Scripted> = {}): Promise<TestApp> {
+async function openPage(
+  route: 'pages/center/user-order-detail' | 'pages/center/user-order-back' | 'pages/center/user-order-eve',
+  order: Scripted,
+  more: Record<string, Scripted> = {},
+): Promise<TestApp> {
   const app = await mountApp({
     startAt: 'pages/main',
     storage: LOGIN,
@@ -55,7 +87,11 @@ describe('order detail page', () => {
 
   it.each([
     [1, [], ['收货人:', '物流信息', '退货原因', '发票信息']],
-    [3, ['收货人:李小满', '联系电话:13800000001', '收货地址:杭州市西湖区', '期望发货日期:2024.05.01', '发票信息', '[单位]满园餐饮 税号:9131'], ['物流信息', '退货原因']],
+    [
+      3,
+      ['收货人:李小满', '联系电话:13800000001', '收货地址:杭州市西湖区', '期望发货日期:2024.05.01', '发票信息', '[单位]满园餐饮 税号:9131'],
+      ['物流信息', '退货原因'],
+    ],
     [4, ['物流信息', '快递：顺丰速运', '单号：SF1', '已揽收', '2024.05.03'], ['退货原因']],
     [7, ['退货原因', '坏了'], ['退货金额:']],
     [9, ['退货原因', '退货金额:25.6元', '坏了'], []],
@@ -66,7 +102,10 @@ describe('order detail page', () => {
   })
 
   it('shows the status heading, the lines at their charged price and the total the server charged', async () => {
-    const app = await openPage('pages/center/user-order-detail', ok(info(4, { comList: [line(), line({ promotePrice: 0, price: 3.3, buyNumber: 3, buyTime: 2 })], totalAmount: 45.4 })))
+    const app = await openPage(
+      'pages/center/user-order-detail',
+      ok(info(4, { comList: [line(), line({ promotePrice: 0, price: 3.3, buyNumber: 3, buyTime: 2 })], totalAmount: 45.4 })),
+    )
     expect(app.pageElement().querySelector('.order-view__status')!.textContent).toBe('  待收货')
     expect(has(app, '订单信息: N1')).toBe(true)
     expect(has(app, '¥12.8元/盒/30枚')).toBe(true)
@@ -74,7 +113,7 @@ describe('order detail page', () => {
     expect(app.pageElement().querySelector('.order-view__total')!.textContent!.replace(/\s+/g, '')).toBe('总金额¥45.4元')
   })
 
-  it('draws the trace as a timeline in the server\'s order, the last entry closing it', async () => {
+  it("draws the trace as a timeline in the server's order, the last entry closing it", async () => {
     const app = await openPage('pages/center/user-order-detail', ok(info(5)))
     const entries = [...app.pageElement().querySelectorAll('.timeline__entry')]
     expect(entries.map(e => e.querySelector('.timeline__info')!.textContent)).toEqual(['已揽收', '派送中'])
@@ -126,11 +165,13 @@ describe('return request page', () => {
     const app = await openPage('pages/center/user-order-back', ok(info(4)), { [BACK]: ok(null) })
     await app.type('请输入退货原因...', ' 少了一盒 ')
     await app.tap('提交申请')
-    expect(sent(app, BACK).map(r => [r.keys, r.query])).toEqual([[['orderNumber', 'backReason', 'userId', 'userSession'], { orderNumber: 'N1', backReason: ' 少了一盒 ', ...LOGIN }]])
+    expect(sent(app, BACK).map(r => [r.keys, r.query])).toEqual([
+      [['orderNumber', 'backReason', 'userId', 'userSession'], { orderNumber: 'N1', backReason: ' 少了一盒 ', ...LOGIN }],
+    ])
     expect(app.top().route).toBe('pages/main')
   })
 
-  it('shows the server\'s refusal and keeps the page and the text', async () => {
+  it("shows the server's refusal and keeps the page and the text", async () => {
     const app = await openPage('pages/center/user-order-back', ok(info(4)), { [BACK]: fail('请填写退货原因') })
     await app.tap('提交申请')
     expect(sent(app, BACK)[0].query.backReason).toBe('')

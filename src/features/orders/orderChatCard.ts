@@ -4,7 +4,9 @@ import { statusText } from './orderStatus'
 import type { OrderRow } from '@contract/orderList'
 
 /** The card's parameters, in the order they travel; the host encodes each value whole. */
-export function orderChatCard(row: Pick<OrderRow, 'orderNumber' | 'statusFlag' | 'updateTime' | 'consigneeAddress' | 'consigneeName' | 'consigneePhoneNo'>): Record<string, string> {
+export function orderChatCard(
+  row: Pick<OrderRow, 'orderNumber' | 'statusFlag' | 'updateTime' | 'consigneeAddress' | 'consigneeName' | 'consigneePhoneNo'>,
+): Record<string, string> {
   return {
     // the conversation kind: 2 an order
     chatType: '2',

@@ -7,11 +7,25 @@ import { evaluationFault } from './evaluationForm'
 import { orderChatCard } from './orderChatCard'
 
 const line = (more: Partial<OrderLine> = {}): OrderLine => ({
-  shopOrderCommodityId: 1, commodityId: 7, commodityName: '土鸡蛋', comTypeFlag: 1, price: 12.5, promotePrice: 0, packeUnit: '盒',
-  weight: '30枚', shopType: 1, buyNumber: 2, buyTime: 1, fromTime: null, toTime: null, mainFigure: 'm.png', updateTime: 0, ...more,
+  shopOrderCommodityId: 1,
+  commodityId: 7,
+  commodityName: '土鸡蛋',
+  comTypeFlag: 1,
+  price: 12.5,
+  promotePrice: 0,
+  packeUnit: '盒',
+  weight: '30枚',
+  shopType: 1,
+  buyNumber: 2,
+  buyTime: 1,
+  fromTime: null,
+  toTime: null,
+  mainFigure: 'm.png',
+  updateTime: 0,
+  ...more,
 })
 
-describe('a card\'s buttons by status', () => {
+describe("a card's buttons by status", () => {
   it.each([
     [1, '待付款', ['查看', '下单', '删除']],
     [2, '已取消', ['查看', '删除']],
@@ -37,7 +51,12 @@ describe('a card\'s buttons by status', () => {
     ['view', null],
     ['pay', null],
   ])('asks before %s: %s', (action, question) => {
-    expect(questionOf(ORDER_BUTTONS.find(b => b.action === action)!, 'N1')).toBe(question)
+    expect(
+      questionOf(
+        ORDER_BUTTONS.find(b => b.action === action)!,
+        'N1',
+      ),
+    ).toBe(question)
   })
 })
 
@@ -48,20 +67,30 @@ describe('order lines and totals', () => {
   })
 
   it.each([
-    [1, '热卖商品'], [2, '定制商品'], [3, '农场商品'], [4, '定制商品'], [5, '扶贫商品'], [9, '热卖商品'],
+    [1, '热卖商品'],
+    [2, '定制商品'],
+    [3, '农场商品'],
+    [4, '定制商品'],
+    [5, '扶贫商品'],
+    [9, '热卖商品'],
   ])('names type %i "%s"', (comTypeFlag, name) => {
     expect(displayLine(line({ comTypeFlag })).comTypeFlagName).toBe(name)
   })
 
-  it('writes a schedule\'s days as YYYY.MM.DD', () => {
+  it("writes a schedule's days as YYYY.MM.DD", () => {
     const d = displayLine(line({ shopType: 2, buyTime: 3, fromTime: new Date(2019, 3, 25).getTime(), toTime: new Date(2019, 4, 9).getTime() }))
     expect([d.buyTime, d.fromTime, d.toTime]).toEqual([3, '2019.04.25', '2019.05.09'])
   })
 
   it.each([
-    ['the server\'s charged total when it gives one', [line()], 19.9, '19.9'],
+    ["the server's charged total when it gives one", [line()], 19.9, '19.9'],
     ['lines summed in cents at their charged prices', [line({ price: 12.5, buyNumber: 2 }), line({ price: 3.3, buyNumber: 3, buyTime: 2 })], undefined, '44.8'],
-    ['three dimes without float drift', [line({ price: 0.1, buyNumber: 1 }), line({ price: 0.1, buyNumber: 1 }), line({ price: 0.1, buyNumber: 1 })], undefined, '0.3'],
+    [
+      'three dimes without float drift',
+      [line({ price: 0.1, buyNumber: 1 }), line({ price: 0.1, buyNumber: 1 }), line({ price: 0.1, buyNumber: 1 })],
+      undefined,
+      '0.3',
+    ],
     ['promotion prices', [line({ price: 15, promotePrice: 12.8, buyNumber: 1 })], undefined, '12.8'],
     ['no lines', [], undefined, '0'],
   ])('totals %s', (_name, lines, serverTotal, text) => {
@@ -79,13 +108,21 @@ describe('order lines and totals', () => {
   it('expects shipment on the first delivery day of a schedule, else on the order day', () => {
     const ordered = new Date(2024, 4, 1, 10).getTime()
     expect(expectedShipDate(ordered, [line()])).toBe('2024.05.01')
-    expect(expectedShipDate(ordered, [line(), line({ shopType: 2, fromTime: new Date(2024, 4, 9).getTime() }), line({ shopType: 2, fromTime: new Date(2024, 4, 6).getTime() })])).toBe('2024.05.06')
+    expect(
+      expectedShipDate(ordered, [
+        line(),
+        line({ shopType: 2, fromTime: new Date(2024, 4, 9).getTime() }),
+        line({ shopType: 2, fromTime: new Date(2024, 4, 6).getTime() }),
+      ]),
+    ).toBe('2024.05.06')
   })
 })
 
 describe('the sections of the three order pages by status', () => {
   const shown = (kind: keyof typeof ORDER_PAGES, status: number) =>
-    Object.entries(sectionsFor(ORDER_PAGES[kind], status)).filter(([, on]) => on).map(([name]) => name)
+    Object.entries(sectionsFor(ORDER_PAGES[kind], status))
+      .filter(([, on]) => on)
+      .map(([name]) => name)
 
   it.each([
     ['detail', 1, []],
@@ -117,11 +154,22 @@ describe('evaluation checks', () => {
 describe('the order card of the chat', () => {
   it('carries the row in the fixed order, with the date and no order id', () => {
     const card = orderChatCard({
-      orderNumber: 'N1', statusFlag: 4, updateTime: new Date(2024, 4, 1).getTime(), consigneeAddress: '杭州&西湖?区=1', consigneeName: '李', consigneePhoneNo: '138',
+      orderNumber: 'N1',
+      statusFlag: 4,
+      updateTime: new Date(2024, 4, 1).getTime(),
+      consigneeAddress: '杭州&西湖?区=1',
+      consigneeName: '李',
+      consigneePhoneNo: '138',
     })
     expect(Object.entries(card)).toEqual([
-      ['chatType', '2'], ['orderId', ''], ['statusFlagName', '待收货'], ['consigneeAddress', '杭州&西湖?区=1'],
-      ['consigneeName', '李'], ['consigneePhoneNo', '138'], ['createTime', '2024.05.01'], ['orderNumber', 'N1'],
+      ['chatType', '2'],
+      ['orderId', ''],
+      ['statusFlagName', '待收货'],
+      ['consigneeAddress', '杭州&西湖?区=1'],
+      ['consigneeName', '李'],
+      ['consigneePhoneNo', '138'],
+      ['createTime', '2024.05.01'],
+      ['orderNumber', 'N1'],
     ])
   })
 })

@@ -1,50 +1,57 @@
 import { defineCall } from '@/common/api/call'
 import type { CommodityRow } from '@contract/commodity'
 import type { BannerRecord, CategoryRecord, CategoryTreeNode, FarmRow } from '@contract/catalog'
+import { listOf, numberOrText } from '@contract/schemas'
 
 /** one page of the custom-made commodities; a call that fails is silent */
-export const selectAppCustomByPage = defineCall<{ pageNumber: number; pageSize: number; searchInfo: string }, CommodityRow[]>({
+export const selectAppCustomByPage = defineCall<{ pageNumber: number; pageSize: number; searchInfo: string }>()({
   path: 'commodity/selectAppCustomByPage',
   method: 'GET',
   params: ['appKey', 'pageNumber', 'pageSize', 'searchInfo'],
+  data: listOf<CommodityRow>(),
 })
 
 // ---- home tab: banner, category grid, farm grid and its two commodity lists.
 // Every one of them is silent when it fails: the page keeps what it shows.
 
 /** the banner's slides, in their order */
-export const selectNaviBanners = defineCall<Record<never, never>, BannerRecord[]>({
+export const selectNaviBanners = defineCall()({
   path: 'app/navi/selectAll',
   method: 'GET',
   params: ['appKey'],
+  data: listOf<BannerRecord>(),
 })
 
 /** the top categories of the home grid */
-export const selectAppNavi = defineCall<Record<never, never>, CategoryRecord[]>({
+export const selectAppNavi = defineCall()({
   path: 'commodity/category/selectAppNavi',
   method: 'GET',
   params: ['appKey'],
+  data: listOf<CategoryRecord>(),
 })
 
 /** the farms of the home grid, in their own order */
-export const selectNaviFarms = defineCall<Record<never, never>, FarmRow[]>({
+export const selectNaviFarms = defineCall()({
   path: 'user/selectNavi',
   method: 'GET',
   params: ['appKey'],
+  data: listOf<FarmRow>(),
 })
 
 /** one page of every farm's commodities */
-export const selectAppAllFarmByPage = defineCall<{ pageNumber: number; pageSize: number }, CommodityRow[]>({
+export const selectAppAllFarmByPage = defineCall<{ pageNumber: number; pageSize: number }>()({
   path: 'commodity/selectAppAllFarmByPage',
   method: 'GET',
   params: ['appKey', 'pageNumber', 'pageSize'],
+  data: listOf<CommodityRow>(),
 })
 
 /** one page of the whole catalogue, newest change first (`orderBy` is always "updateTime") */
-export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: number; orderBy: 'updateTime' }, CommodityRow[]>({
+export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: number; orderBy: 'updateTime' }>()({
   path: 'commodity/selectAppByPage',
   method: 'GET',
   params: ['appKey', 'pageNumber', 'pageSize', 'orderBy'],
+  data: listOf<CommodityRow>(),
 })
 
 // ---- discover tab and category list: the catalogue by category, sort and
@@ -55,32 +62,40 @@ export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: num
 export type OrderBy = 'updateTime' | 'saleNo'
 
 /** one page of the catalogue; at most one of the two category ids is non-zero */
-export const selectCommodityByPage = defineCall<
-  { pageNumber: number; pageSize: number; parentCategoryId: number; categoryId: number; orderBy: OrderBy; searchInfo: string },
-  CommodityRow[]
->({
+export const selectCommodityByPage = defineCall<{
+  pageNumber: number
+  pageSize: number
+  parentCategoryId: number
+  categoryId: number
+  orderBy: OrderBy
+  searchInfo: string
+}>()({
   path: 'commodity/selectAppByPage',
   method: 'GET',
   params: ['appKey', 'pageNumber', 'pageSize', 'parentCategoryId', 'categoryId', 'orderBy', 'searchInfo'],
+  data: listOf<CommodityRow>(),
 })
 
 /** the sub-categories of one top category; `msg` carries the top category's name */
-export const selectAppSub = defineCall<{ categoryId: number }, CategoryRecord[]>({
+export const selectAppSub = defineCall<{ categoryId: number }>()({
   path: 'commodity/category/selectAppSub',
   method: 'GET',
   params: ['appKey', 'categoryId'],
+  data: listOf<CategoryRecord>(),
 })
 
 /** the two-level category tree of the pickers; its `data` counts whatever the status */
-export const selectAppAllCategories = defineCall<Record<never, never>, CategoryTreeNode[]>({
+export const selectAppAllCategories = defineCall()({
   path: 'commodity/category/selectAppAll',
   method: 'GET',
   params: ['appKey'],
+  data: listOf<CategoryTreeNode>(),
 })
 
 /** status 200: `data` is the current commodity count */
-export const checkHaveAdd = defineCall<{ count: string }, number | string>({
+export const checkHaveAdd = defineCall<{ count: string }>()({
   path: 'commodity/checkHaveAdd',
   method: 'GET',
   params: ['appKey', 'count'],
+  data: numberOrText,
 })

@@ -40,10 +40,7 @@ describe('in-app web page', () => {
     expect(app.requests).toEqual([])
   })
 
-  it.each([
-    'https://news.shop.test/a/b.html',
-    'http://news.shop.test/list?id=1&type=2&next=a%3Db',
-  ])('shows exactly the address it was given: %s', async url => {
+  it.each(['https://news.shop.test/a/b.html', 'http://news.shop.test/list?id=1&type=2&next=a%3Db'])('shows exactly the address it was given: %s', async url => {
     const app = await openWebView({ url })
     expect(frame(app)?.getAttribute('src')).toBe(url)
   })

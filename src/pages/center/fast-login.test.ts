@@ -150,7 +150,10 @@ describe('the SMS code on the quick sign-in page', () => {
   })
 
   it('shows "登陆异常" when the code request gets no answer, and lets it be asked again', async () => {
-    const app = await mountApp({ startAt: 'pages/center/fast-login', answers: { 'user/appGetVcode': (_, n) => (n === 1 ? networkFailure() : fail('该手机号未注册')) } })
+    const app = await mountApp({
+      startAt: 'pages/center/fast-login',
+      answers: { 'user/appGetVcode': (_, n) => (n === 1 ? networkFailure() : fail('该手机号未注册')) },
+    })
     await app.type('请输入手机号', '13800138000')
     await app.tap('发送验证码')
     await app.tap('发送验证码')

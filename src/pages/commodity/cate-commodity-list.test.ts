@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type ScriptedAnswer, type SentRequest } from '../../../test/host'
-import type { CommodityRow } from '@contract/commodity'
 import type { CategoryRecord } from '@contract/catalog'
+import { confirmSearch, rowNames } from '../../../test/pageQueries'
+import { commodityRow } from '../../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -23,24 +24,13 @@ const LIST = 'commodity/selectAppByPage'
 const SUB = 'commodity/category/selectAppSub'
 const PARENT = 3
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 1,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: null,
-    mainFigure: `http://127.0.0.1/${id}.png`,
-    updateTime: Date.now(),
-    ...more,
-  }
-}
+const commodity = commodityRow
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))
-const tile = (categoryId: number, categoryName: string): CategoryRecord => ({ categoryId, categoryName, categoryLogoUrl: `http://127.0.0.1/c${categoryId}.png` })
+const tile = (categoryId: number, categoryName: string): CategoryRecord => ({
+  categoryId,
+  categoryName,
+  categoryLogoUrl: `http://127.0.0.1/c${categoryId}.png`,
+})
 const tiles = (count: number) => Array.from({ length: count }, (_, i) => tile(100 + i, `子类${i + 1}`))
 
 const SUBS = [tile(12, '大米'), tile(13, '面粉')]
@@ -55,7 +45,6 @@ async function openList(list: Answer, sub: Answer = ok(SUBS, '粮油')): Promise
 
 const listRequests = (app: TestApp) => app.requests.filter(r => r.path === LIST)
 const lastList = (app: TestApp) => listRequests(app).at(-1)!.query
-const names = (app: TestApp) => [...app.pageElement().querySelectorAll('.commodity-row__name')].map(e => e.textContent)
 const footer = (app: TestApp) => app.pageElement().querySelector('.list-footer')!.textContent!.trim()
 const titleLine = (app: TestApp) => app.pageElement().querySelector<HTMLElement>('.cate-list__path')!
 const grid = (app: TestApp) => app.pageElement().querySelector<HTMLElement>('.cate-list__grid')
@@ -63,11 +52,6 @@ const tag = (app: TestApp, text: string) => [...app.pageElement().querySelectorA
 
 async function tapTitleLine(app: TestApp) {
   titleLine(app).click()
-  await app.settle()
-}
-
-async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
@@ -114,17 +98,17 @@ describe('category list loading', () => {
     const app = await openList(req => ({ 0: ok(page(0, 10)), 1: ok(page(10, 2)) })[Number(req.query.pageNumber)] ?? ok([]))
     expect(footer(app)).toBe('正在加载...')
     await app.reachBottom()
-    expect(names(app)).toHaveLength(12)
+    expect(rowNames(app)).toHaveLength(12)
     expect(footer(app)).toBe('没有更多商品了')
     await app.reachBottom()
     expect(listRequests(app).map(r => r.query.pageNumber)).toEqual(['0', '1', '2'])
-    expect(names(app)).toHaveLength(12)
+    expect(rowNames(app)).toHaveLength(12)
   })
 
   it('a refused page ends the footer and keeps the rows, without a message', async () => {
     const app = await openList((req, n) => (n === 1 ? ok(page(0, 10)) : fail('busy', 500, page(10, 10))))
     await app.reachBottom()
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     expect(footer(app)).toBe('没有更多商品了')
     expect(app.toasts).toEqual([])
   })
@@ -138,7 +122,7 @@ describe('category list loading', () => {
     expect(titleLine(app).textContent).toBe('/')
     await app.reachBottom()
     expect(lastList(app).pageNumber).toBe('1')
-    expect(names(app)).toHaveLength(20)
+    expect(rowNames(app)).toHaveLength(20)
     expect(footer(app)).toBe('正在加载...')
   })
 
@@ -177,7 +161,7 @@ describe('category list filter', () => {
     await app.tap('面粉')
     expect(titleLine(app).textContent).toBe('粮油/面粉')
     expect(lastList(app)).toMatchObject({ pageNumber: '0', parentCategoryId: '0', categoryId: '13' })
-    expect(names(app)).toEqual(['商品2'])
+    expect(rowNames(app)).toEqual(['商品2'])
     await app.tap('面粉')
     expect(listRequests(app)).toHaveLength(2)
 
@@ -208,7 +192,7 @@ describe('category list filter', () => {
     await app.type('请输入...', '米')
     await app.tap('销量')
     expect(lastList(app)).toMatchObject({ pageNumber: '0', orderBy: 'saleNo', parentCategoryId: '0', categoryId: '12', searchInfo: '米' })
-    expect(names(app)).toEqual(['商品90'])
+    expect(rowNames(app)).toEqual(['商品90'])
     expect(tag(app, '销量').classList).toContain('van-tag--danger')
     expect(tag(app, '时间').classList).not.toContain('van-tag--danger')
     await app.tap('销量')
@@ -226,7 +210,7 @@ describe('category list search and pull-down', () => {
     await confirmSearch(app)
     expect(listRequests(app)).toHaveLength(3)
     expect(lastList(app)).toMatchObject({ pageNumber: '0', searchInfo: '米', parentCategoryId: '3' })
-    expect(names(app)).toEqual(['商品99'])
+    expect(rowNames(app)).toEqual(['商品99'])
   })
 
   it('a confirm with an empty input reloads the whole list of the filter', async () => {
@@ -245,9 +229,9 @@ describe('category list search and pull-down', () => {
     expect(app.refreshing()).toBe(true)
     await app.advance(1)
     expect(app.refreshing()).toBe(false)
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     await app.advance(2000)
-    expect(names(app)).toEqual(['商品50'])
+    expect(rowNames(app)).toEqual(['商品50'])
     expect(app.requests.filter(r => r.path === SUB)).toHaveLength(1)
   })
 })
@@ -278,7 +262,7 @@ describe('category list request guards', () => {
     await app.reachBottom()
     await change(app)
     await app.advance(1000)
-    expect(names(app)).toEqual(['商品80'])
+    expect(rowNames(app)).toEqual(['商品80'])
     expect(footer(app)).toBe('没有更多商品了')
   })
 })

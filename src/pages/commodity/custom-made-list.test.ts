@@ -4,6 +4,8 @@ import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type Scripte
 import { topPage } from '@/host/navigation'
 import type { CommodityRow } from '@contract/commodity'
 import { detailPageAnswers } from '../../../test/answers'
+import { byPage, confirmSearch, rowNames } from '../../../test/pageQueries'
+import { commodityRow } from '../../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -12,28 +14,8 @@ afterEach(() => {
 const ROUTE = 'pages/commodity/custom-made-list'
 const PATH = 'commodity/selectAppCustomByPage'
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 2,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: null,
-    mainFigure: `http://127.0.0.1/${id}.png`,
-    updateTime: Date.now(),
-    ...more,
-  }
-}
+const commodity = (id: number, more: Partial<CommodityRow> = {}) => commodityRow(id, { comTypeFlag: 2, ...more })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))
-
-/** answers by page number; a page not listed answers an empty page */
-function byPage(pages: Record<number, ScriptedAnswer>) {
-  return (req: SentRequest) => pages[Number(req.query.pageNumber)] ?? ok([])
-}
 
 async function openList(answer: ScriptedAnswer | ((req: SentRequest, n: number) => ScriptedAnswer)): Promise<TestApp> {
   const app = await mountApp({ startAt: 'pages/my', answers: { [PATH]: answer, 'user/appGetInfo': ok({}), ...detailPageAnswers } })
@@ -42,14 +24,9 @@ async function openList(answer: ScriptedAnswer | ((req: SentRequest, n: number) 
 }
 
 const listRequests = (app: TestApp) => app.requests.filter(r => r.path === PATH)
-const names = (app: TestApp) => [...app.pageElement().querySelectorAll('.commodity-row__name')].map(e => e.textContent)
 
 const reachBottom = (app: TestApp) => app.reachBottom()
 const pullDown = (app: TestApp) => app.pullDown()
-async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.settle()
-}
 const refreshing = () => topPage()!.ctx.refreshing.value
 
 describe('custom-made list', () => {
@@ -67,19 +44,19 @@ describe('custom-made list', () => {
 
   it('pages on through 0, 1, 2: a full page keeps loading, a short one ends, an empty one appends nothing', async () => {
     const app = await openList(byPage({ 0: ok(page(0, 10)), 1: ok(page(10, 3)) }))
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     expect(app.text()).toContain('正在加载...')
     await reachBottom(app)
-    expect(names(app)).toHaveLength(13)
+    expect(rowNames(app)).toHaveLength(13)
     expect(app.text()).toContain('没有更多数据了')
     await reachBottom(app)
     expect(listRequests(app).map(r => r.query.pageNumber)).toEqual(['0', '1', '2'])
-    expect(names(app)).toHaveLength(13)
+    expect(rowNames(app)).toHaveLength(13)
   })
 
   it('shows an empty list with "没有更多数据了" when the first answer is a refusal', async () => {
     const app = await openList(fail('busy'))
-    expect(names(app)).toEqual([])
+    expect(rowNames(app)).toEqual([])
     expect(app.text()).toContain('没有更多数据了')
     expect(app.toasts).toEqual([])
   })
@@ -137,8 +114,12 @@ describe('custom-made list search', () => {
     await confirmSearch(app)
     expect(refreshing()).toBe(true)
     await app.advance(300)
-    expect(listRequests(app).slice(1).map(r => r.query)).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '茶' })])
-    expect(names(app)).toEqual(['商品99'])
+    expect(
+      listRequests(app)
+        .slice(1)
+        .map(r => r.query),
+    ).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '茶' })])
+    expect(rowNames(app)).toEqual(['商品99'])
     expect(refreshing()).toBe(false)
   })
 })
@@ -152,7 +133,7 @@ describe('custom-made list pull-down', () => {
     expect(refreshing()).toBe(true)
     await app.advance(1)
     expect(refreshing()).toBe(false)
-    expect(names(app)).toEqual(['商品50'])
+    expect(rowNames(app)).toEqual(['商品50'])
     expect(listRequests(app)[1].query.pageNumber).toBe('0')
   })
 
@@ -161,11 +142,11 @@ describe('custom-made list pull-down', () => {
     const app = await openList((req, n) => answers[n - 1])
     await pullDown(app)
     expect(refreshing()).toBe(false)
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     expect(app.toasts).toEqual([])
     await reachBottom(app)
     expect(listRequests(app)[2].query.pageNumber).toBe('0')
-    expect(names(app)).toEqual(['商品70'])
+    expect(rowNames(app)).toEqual(['商品70'])
   })
 
   it('drops a next page that answers after the pull-down, and asks nothing for a reach-bottom under way', async () => {
@@ -180,7 +161,7 @@ describe('custom-made list pull-down', () => {
     expect(listRequests(app)).toHaveLength(2)
     await pullDown(app)
     await app.advance(500)
-    expect(names(app)).toEqual(['商品80'])
+    expect(rowNames(app)).toEqual(['商品80'])
     expect(app.text()).toContain('没有更多数据了')
   })
 })

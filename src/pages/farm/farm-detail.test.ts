@@ -5,6 +5,8 @@ import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
 import type { CommodityRow } from '@contract/commodity'
 import type { FarmRecord } from '@contract/catalog'
+import { byPage, confirmSearch, rowNames } from '../../../test/pageQueries'
+import { commodityRow } from '../../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -44,28 +46,8 @@ function farm(more: Partial<FarmRecord> = {}): FarmRecord {
   }
 }
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 3,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: '青山农场',
-    mainFigure: `http://127.0.0.1/${id}.png`,
-    updateTime: UPDATED,
-    ...more,
-  }
-}
+const commodity = (id: number, more: Partial<CommodityRow> = {}) => commodityRow(id, { comTypeFlag: 3, farmName: '青山农场', updateTime: UPDATED, ...more })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))
-
-/** answers by page number; a page not listed answers an empty page */
-function byPage(pages: Record<number, ScriptedAnswer>) {
-  return (req: SentRequest) => pages[Number(req.query.pageNumber)] ?? ok([])
-}
 
 /** what the commodity page opened from a row asks for; it is left empty */
 const COMMODITY_PAGE_CALLS: Answers = { 'commodity/getAppCom': fail(null), 'commodity/evaluation/selectAppAllByPage': ok([]) }
@@ -82,7 +64,6 @@ async function openFarm(options: { farm?: Scripted; list?: Scripted; storage?: R
 }
 
 const requestsTo = (app: TestApp, path: string) => app.requests.filter(r => r.path === path)
-const names = (app: TestApp) => [...app.pageElement().querySelectorAll('.commodity-row__name')].map(e => e.textContent)
 const listArea = (app: TestApp) => app.pageElement().querySelector<HTMLElement>('.swipe-tabs__page')!
 const title = () => topPage()!.ctx.title.value
 const slides = (app: TestApp) => [...app.pageElement().querySelectorAll<HTMLImageElement>('.farm-detail__figure')].map(i => i.getAttribute('src'))
@@ -102,12 +83,6 @@ async function scrollListToBottom(app: TestApp): Promise<void> {
   }
   at(0)
   at(900)
-  await app.settle()
-}
-
-async function confirmSearch(app: TestApp, text: string): Promise<void> {
-  await app.type('请输入...', text)
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
@@ -164,7 +139,7 @@ describe('farm detail: the farm', () => {
     expect(slides(app)).toEqual([])
     expect(leisure(app)).toEqual([])
     expect(head(app)).toEqual(['', '', '地址:', '面积:亩', '简介:'])
-    expect(names(app)).toEqual(['商品1'])
+    expect(rowNames(app)).toEqual(['商品1'])
     expect(app.toasts).toEqual([])
   })
 
@@ -187,7 +162,7 @@ describe('farm detail: the commodity list', () => {
     const app = await openFarm({ list: delayed(300, ok(page(0, 3))) })
     expect(listArea(app).textContent?.trim()).toBe('')
     await app.advance(300)
-    expect(names(app)).toHaveLength(3)
+    expect(rowNames(app)).toHaveLength(3)
     expect(listArea(app).textContent).toContain('没有更多数据了')
   })
 
@@ -214,12 +189,12 @@ describe('farm detail: the commodity list', () => {
     await app.advance(1200)
     expect(requestsTo(app, LIST).map(r => r.query.pageNumber)).toEqual(['0', '1', '2'])
     expect(listArea(app).textContent).toContain('没有更多数据了')
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
   })
 
   it('shows an empty list with "没有更多数据了" when the first page is refused', async () => {
     const app = await openFarm({ list: fail('busy') })
-    expect(names(app)).toEqual([])
+    expect(rowNames(app)).toEqual([])
     expect(listArea(app).textContent).toContain('没有更多数据了')
     expect(app.toasts).toEqual([])
   })
@@ -237,7 +212,7 @@ describe('farm detail: the commodity list', () => {
     await scrollListToBottom(app)
     await app.advance(1200)
     expect(requestsTo(app, LIST).map(r => r.query.pageNumber)).toEqual(['0', '1', '1'])
-    expect(names(app)).toHaveLength(20)
+    expect(rowNames(app)).toHaveLength(20)
   })
 
   it('draws rows without the place line; every row opens the farm commodity page, whatever its type', async () => {
@@ -273,21 +248,21 @@ describe('farm detail: search', () => {
     })
     await scrollListToBottom(app)
     await app.advance(1200)
-    expect(names(app)).toHaveLength(20)
+    expect(rowNames(app)).toHaveLength(20)
     await confirmSearch(app, '茶')
     expect(requestsTo(app, LIST)[2].query).toMatchObject({ pageNumber: '0', searchInfo: '茶' })
-    expect(names(app)).toHaveLength(10)
-    expect(names(app)[0]).toBe('茶100')
+    expect(rowNames(app)).toHaveLength(10)
+    expect(rowNames(app)[0]).toBe('茶100')
     await scrollListToBottom(app)
     await app.advance(1200)
     expect(requestsTo(app, LIST)[3].query).toMatchObject({ pageNumber: '1', searchInfo: '茶' })
   })
 
-  it('an empty search reloads page 0 of all the farm\'s commodities', async () => {
+  it("an empty search reloads page 0 of all the farm's commodities", async () => {
     const app = await openFarm({ list: (_req, n) => (n === 1 ? ok(page(0, 3)) : ok([commodity(9)])) })
     await confirmSearch(app, '')
     expect(requestsTo(app, LIST)[1].query).toMatchObject({ pageNumber: '0', searchInfo: '' })
-    expect(names(app)).toEqual(['商品9'])
+    expect(rowNames(app)).toEqual(['商品9'])
   })
 
   it('drops a next page that comes after a search was confirmed', async () => {
@@ -299,7 +274,7 @@ describe('farm detail: search', () => {
     await app.advance(1200)
     await confirmSearch(app, '米')
     await app.advance(800)
-    expect(names(app)).toEqual(['商品77'])
+    expect(rowNames(app)).toEqual(['商品77'])
     expect(listArea(app).textContent).toContain('没有更多数据了')
   })
 })

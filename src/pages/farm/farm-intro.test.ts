@@ -87,7 +87,7 @@ describe('farm intro', () => {
     expect(app.toasts).toEqual([])
   })
 
-  it('shows the server\'s facility text sanitised: no script, no handlers', async () => {
+  it("shows the server's facility text sanitised: no script, no handlers", async () => {
     const hostile = '<p>好玩</p><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)" onclick="alert(4)">看看</a>'
     const app = await openIntro({ farmId: '12', introType: 'play' }, ok(farm({ farmPlayIntro: hostile })))
     const box = richText(app)

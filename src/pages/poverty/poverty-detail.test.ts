@@ -5,6 +5,8 @@ import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
 import type { CommodityRow } from '@contract/commodity'
 import type { PovertyActivityDetail } from '@contract/catalog'
+import { confirmSearch, rowNames } from '../../../test/pageQueries'
+import { commodityRow } from '../../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -29,22 +31,7 @@ function activity(more: Partial<PovertyActivityDetail> = {}): PovertyActivityDet
   }
 }
 
-function commodity(id: number, more: Partial<CommodityRow> = {}): CommodityRow {
-  return {
-    commodityId: id,
-    commodityName: `商品${id}`,
-    labelNames: '',
-    price: 10,
-    promotePrice: 0,
-    comTypeFlag: 5,
-    packeUnit: '斤',
-    saleNo: 0,
-    farmName: '山区助农',
-    mainFigure: `http://127.0.0.1/${id}.png`,
-    updateTime: UPDATED,
-    ...more,
-  }
-}
+const commodity = (id: number, more: Partial<CommodityRow> = {}) => commodityRow(id, { comTypeFlag: 5, farmName: '山区助农', updateTime: UPDATED, ...more })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))
 
 /** what the commodity page opened from a row asks for; it is left empty */
@@ -57,7 +44,6 @@ async function openActivity(list: Scripted = ok([]), detail: Scripted = ok(activ
 }
 
 const listRequests = (app: TestApp) => app.requests.filter(r => r.path === LIST)
-const names = (app: TestApp) => [...app.pageElement().querySelectorAll('.commodity-row__name')].map(e => e.textContent)
 const listArea = (app: TestApp) => app.pageElement().querySelector<HTMLElement>('.swipe-tabs__page')!
 const title = () => topPage()!.ctx.title.value
 const slides = (app: TestApp) => [...app.pageElement().querySelectorAll('.poverty-detail__figure')].map(i => i.getAttribute('src'))
@@ -74,12 +60,6 @@ async function scrollListToBottom(app: TestApp): Promise<void> {
   }
   at(0)
   at(900)
-  await app.settle()
-}
-
-async function confirmSearch(app: TestApp, text: string): Promise<void> {
-  await app.type('请输入...', text)
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
   await app.settle()
 }
 
@@ -114,7 +94,7 @@ describe('poverty-relief activity detail', () => {
     expect(title()).toBe('详情')
     expect(slides(app)).toEqual([])
     expect(head(app)).toEqual(['', '', '简介:'])
-    expect(names(app)).toEqual(['商品1'])
+    expect(rowNames(app)).toEqual(['商品1'])
     expect(app.toasts).toEqual([])
     await app.tap('活动详情')
     expect(app.top()).toEqual({ route: 'pages/poverty/poverty-describe', query: { povertyId: '5' } })
@@ -125,7 +105,7 @@ describe('poverty-relief activity commodities', () => {
   it('shows an empty list with "没有更多数据了" for an activity without commodities, and for a refused first page', async () => {
     for (const answer of [ok([]), fail('busy')]) {
       const app = await openActivity(answer)
-      expect(names(app)).toEqual([])
+      expect(rowNames(app)).toEqual([])
       expect(listArea(app).textContent).toContain('没有更多数据了')
     }
   })
@@ -135,7 +115,7 @@ describe('poverty-relief activity commodities', () => {
     const app = await openActivity(delayed(300, ok(page(0, 2))))
     expect(listArea(app).textContent?.trim()).toBe('')
     await app.advance(300)
-    expect(names(app)).toHaveLength(2)
+    expect(rowNames(app)).toHaveLength(2)
   })
 
   it('a full first page keeps "正在加载..." until the next page, asked 1.2 s after the bottom with searchInfo, comes empty', async () => {
@@ -178,7 +158,7 @@ describe('poverty-relief activity search and pull-down', () => {
     expect(listRequests(app)).toHaveLength(1)
     await confirmSearch(app, '米')
     expect(listRequests(app)[1].query).toMatchObject({ pageNumber: '0', searchInfo: '米' })
-    expect(names(app)).toEqual(['商品90'])
+    expect(rowNames(app)).toEqual(['商品90'])
     expect(app.refreshing()).toBe(false)
   })
 
@@ -192,9 +172,9 @@ describe('poverty-relief activity search and pull-down', () => {
     expect(app.refreshing()).toBe(true)
     await app.advance(1)
     expect(app.refreshing()).toBe(false)
-    expect(names(app)).toHaveLength(10)
+    expect(rowNames(app)).toHaveLength(10)
     await app.advance(500)
-    expect(names(app)).toEqual(['商品60'])
+    expect(rowNames(app)).toEqual(['商品60'])
   })
 
   it('drops a next page that comes after a pull-down', async () => {
@@ -204,7 +184,7 @@ describe('poverty-relief activity search and pull-down', () => {
     await app.advance(1200)
     await app.pullDown()
     await app.advance(1000)
-    expect(names(app)).toEqual(['商品70'])
+    expect(rowNames(app)).toEqual(['商品70'])
     expect(listArea(app).textContent).toContain('没有更多数据了')
   })
 })

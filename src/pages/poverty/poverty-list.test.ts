@@ -4,6 +4,7 @@ import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type Scripte
 import { getSettings } from '@/common/settings'
 import { format } from '@/common/dateUtils'
 import type { PovertyActivity } from '@contract/catalog'
+import { confirmSearch } from '../../../test/pageQueries'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -48,10 +49,6 @@ const sent = (app: TestApp, path: string) => app.requests.filter(r => r.path ===
 const rowNames = (app: TestApp) => [...app.pageElement().querySelectorAll('.activity-row__name')].map(e => e.textContent)
 const captions = (app: TestApp) => [...app.pageElement().querySelectorAll('.caption-banner__caption')].map(e => e.textContent)
 const bannerShown = (app: TestApp) => app.pageElement().querySelector('.caption-banner') !== null
-async function confirmSearch(app: TestApp) {
-  app.pageElement().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit', { cancelable: true }))
-  await app.settle()
-}
 
 describe('poverty-relief list loading', () => {
   it('asks for the banner and page 0 at once, with their parameters in order', async () => {
@@ -153,7 +150,10 @@ describe('poverty-relief list pull-down', () => {
   })
 
   it('stops the refresh when neither call reaches the server, keeping the rows', async () => {
-    const app = await openList((req, n) => (n === 1 ? ok([]) : networkFailure()), (req, n) => (n === 1 ? ok(activities(0, 10)) : networkFailure()))
+    const app = await openList(
+      (req, n) => (n === 1 ? ok([]) : networkFailure()),
+      (req, n) => (n === 1 ? ok(activities(0, 10)) : networkFailure()),
+    )
     await app.pullDown()
     expect(app.refreshing()).toBe(false)
     expect(rowNames(app)).toHaveLength(10)
@@ -206,7 +206,11 @@ describe('poverty-relief list search', () => {
     await app.advance(300)
     expect(app.refreshing()).toBe(false)
     expect(sent(app, BANNER)).toHaveLength(2)
-    expect(sent(app, LIST).slice(1).map(r => r.query)).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '助农' })])
+    expect(
+      sent(app, LIST)
+        .slice(1)
+        .map(r => r.query),
+    ).toEqual([expect.objectContaining({ pageNumber: '0', searchInfo: '助农' })])
     expect(rowNames(app)).toEqual(['活动42'])
   })
 })

@@ -5,10 +5,8 @@ import { sandboxWechat } from './wechat'
 import { sandboxShare } from './share'
 
 const sheets = () => [...document.querySelectorAll<HTMLElement>('[role=dialog]')]
-const button = (text: string, sheet = sheets().at(-1)!) =>
-  [...sheet.querySelectorAll('button')].find(b => b.textContent === text)!
-const field = (label: string, sheet = sheets().at(-1)!) =>
-  [...sheet.querySelectorAll('label')].find(l => l.textContent === label)!.querySelector('input')!
+const button = (text: string, sheet = sheets().at(-1)!) => [...sheet.querySelectorAll('button')].find(b => b.textContent === text)!
+const field = (label: string, sheet = sheets().at(-1)!) => [...sheet.querySelectorAll('label')].find(l => l.textContent === label)!.querySelector('input')!
 const settled = <T>(p: Promise<T>) =>
   p.then(
     value => ({ value }),
@@ -120,7 +118,15 @@ describe('the stand-in WeChat sign-in', () => {
 })
 
 describe('the stand-in share service', () => {
-  const request = { provider: 'weixin', scene: 'WXSenceTimeline', type: 0, title: '有机菜心', summary: '新鲜', href: 'http://127.0.0.1:9/h5/pages/x', imageUrl: 'p.png' }
+  const request = {
+    provider: 'weixin',
+    scene: 'WXSenceTimeline',
+    type: 0,
+    title: '有机菜心',
+    summary: '新鲜',
+    href: 'http://127.0.0.1:9/h5/pages/x',
+    imageUrl: 'p.png',
+  }
 
   it('lists every share provider', async () => {
     expect(await sandboxShare().providers()).toEqual(['weixin', 'qq', 'sinaweibo'])

@@ -16,7 +16,9 @@ async function openAbout(providers: string[] | null, system = 'Android'): Promis
 const icons = () => [...document.querySelectorAll<HTMLElement>('.share-sheet__icon')]
 const iconNames = () => icons().map(i => i.getAttribute('aria-label'))
 async function tapIcon(app: TestApp, name: string) {
-  icons().find(i => i.getAttribute('aria-label') === name)!.click()
+  icons()
+    .find(i => i.getAttribute('aria-label') === name)!
+    .click()
   await app.settle()
 }
 const sheetOpen = () => {
@@ -73,7 +75,10 @@ describe('about page and its share sheet', () => {
     await tapIcon(app, '分享到QQ')
     app.platform.shareError = null
     await tapIcon(app, '分享到微信朋友圈')
-    expect(app.dialogs.map(d => [d.content, d.showCancel])).toEqual([['用户取消分享', false], ['分享成功', false]])
+    expect(app.dialogs.map(d => [d.content, d.showCancel])).toEqual([
+      ['用户取消分享', false],
+      ['分享成功', false],
+    ])
     expect(app.platform.shares.map(s => s.imageUrl)).toEqual([SHARE_PNG, SHARE_PNG])
   })
 

@@ -12,7 +12,11 @@ const banks = [
 describe('bank editor rules', () => {
   it.each([
     ['"无" for both', { bankName: '无', bankCardNo: '无' }, { bankName: '', bankId: 0, bankCardNo: '' }],
-    ['a stored bank with its id', { bankName: '中国银行', bankCardNo: '6222021234', bankId: '3' }, { bankName: '中国银行', bankId: 3, bankCardNo: '6222021234' }],
+    [
+      'a stored bank with its id',
+      { bankName: '中国银行', bankCardNo: '6222021234', bankId: '3' },
+      { bankName: '中国银行', bankId: 3, bankCardNo: '6222021234' },
+    ],
     ['a stored bank without an id', { bankName: '中国银行', bankCardNo: '6222' }, { bankName: '中国银行', bankId: 0, bankCardNo: '6222' }],
     ['an id without a bank', { bankName: '无', bankCardNo: '无', bankId: '3' }, { bankName: '', bankId: 0, bankCardNo: '' }],
     ['an id that is not a number', { bankName: '中国银行', bankId: '3;1' }, { bankName: '中国银行', bankId: 0, bankCardNo: '' }],

@@ -35,8 +35,18 @@ const NOW = Date.now()
 
 function message(id: number, over: Partial<MessageRecord> = {}): MessageRecord {
   return {
-    messageId: id, title: `消息${id}`, content: `内容${id}`, createTime: NOW - 3 * 3600_000, senderId: 0, sendUrl: null,
-    flagId: 0, url: '', figureUrl: '', senderName: '', messageType: 1, ...over,
+    messageId: id,
+    title: `消息${id}`,
+    content: `内容${id}`,
+    createTime: NOW - 3 * 3600_000,
+    senderId: 0,
+    sendUrl: null,
+    flagId: 0,
+    url: '',
+    figureUrl: '',
+    senderName: '',
+    messageType: 1,
+    ...over,
   }
 }
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => message(from + i))
@@ -77,7 +87,9 @@ describe('message list', () => {
   })
 
   it('appends the next page on reaching the bottom, the page number rising only when a page arrived', async () => {
-    const app = await openMessages((req, n) => (n === 2 ? fail('忙', 500, []) : ok(page(Number(req.query.pageNumber) * 10 + 1, req.query.pageNumber === '0' ? 10 : 3))))
+    const app = await openMessages((req, n) =>
+      n === 2 ? fail('忙', 500, []) : ok(page(Number(req.query.pageNumber) * 10 + 1, req.query.pageNumber === '0' ? 10 : 3)),
+    )
     expect(footer()).toBe('正在加载...')
     await app.reachBottom()
     await app.reachBottom()

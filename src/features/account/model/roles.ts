@@ -1,5 +1,6 @@
 // Which role sections of the "我的" tab a user sees. This is the one rule in the
 // app that decides who reaches the seller and agent pages.
+import { USER_APPROVED } from '@contract/codes'
 
 export interface RoleSections {
   /** "农场": the farm owner's pages */
@@ -10,11 +11,9 @@ export interface RoleSections {
   agent: boolean
 }
 
-/** A seller's pages open only once the user's status is 4. */
-const APPROVED = 4
-
+/** A seller's pages open only once the user's review has passed. */
 export function roleSections(userTypeFlag: number, statusFlag: number): RoleSections {
-  const approved = statusFlag === APPROVED
+  const approved = statusFlag === USER_APPROVED
   return {
     farm: approved && (userTypeFlag === 2 || userTypeFlag === 6),
     supplier: approved && (userTypeFlag === 3 || userTypeFlag === 7),

@@ -22,7 +22,11 @@ function profile(over: Partial<UserProfile> = {}): UserProfile {
   }
 }
 
-async function openProfile(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), more: Record<string, ScriptedAnswer> = {}, storage = signedIn) {
+async function openProfile(
+  answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer),
+  more: Record<string, ScriptedAnswer> = {},
+  storage = signedIn,
+) {
   const app = await mountApp({ startAt: 'pages/main', storage, answers: { 'user/appGetUserInfo': answer, ...more } })
   await app.open('pages/center/user-info')
   return app
@@ -45,7 +49,13 @@ describe('profile page', () => {
     const [sent] = own(app)
     expect(sent).toMatchObject({ method: 'GET', path: 'user/appGetUserInfo', keys: ['userId', 'userSession'] })
     expect(['账号', '用户名', '身份证号', '银行', '卡号', '手机号', '微信账号'].map(rowValue)).toEqual([
-      '13800000001', '李小满', '110105********123X', '中国工商银行', '62220212****7890', '138****0001', '无',
+      '13800000001',
+      '李小满',
+      '110105********123X',
+      '中国工商银行',
+      '62220212****7890',
+      '138****0001',
+      '无',
     ])
     expect(document.querySelector<HTMLImageElement>('.profile__avatar')!.getAttribute('src')).toBe('/uploads/face.png')
   })

@@ -116,10 +116,7 @@ describe('the page view of a record', () => {
 
   it('shows a review without avatar with the stand-in picture and its time as text', () => {
     const now = Date.UTC(2024, 2, 1, 12)
-    const row = reviewRow(
-      { userName: '张三', loginName: 'zs', logoUrl: null, score: 4, describeInfo: '好吃', figure: null, updateTime: now - 5 * 60_000 },
-      now,
-    )
+    const row = reviewRow({ userName: '张三', loginName: 'zs', logoUrl: null, score: 4, describeInfo: '好吃', figure: null, updateTime: now - 5 * 60_000 }, now)
     expect(row).toMatchObject({ userName: '张三', loginName: 'zs', logoUrl: NO_AVATAR, score: 4, updateTime: '5分钟前' })
     expect(NO_AVATAR).toBe('/static/no-file-main.png')
   })
@@ -162,7 +159,11 @@ describe('share requests', () => {
   })
   const requestFor = (type: DetailType, text: string, more?: Partial<ShareContext>) => {
     const config = detailConfig(type)
-    return shareRequest(config, shareTargets(config).find(t => t.text === text)!, context(more))
+    return shareRequest(
+      config,
+      shareTargets(config).find(t => t.text === text)!,
+      context(more),
+    )
   }
 
   it.each<[DetailType, string]>([

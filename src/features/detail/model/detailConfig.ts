@@ -55,6 +55,7 @@ const SCHEDULE_FIRST = [2, 1] as const
 
 type Own = Omit<DetailConfig, 'route' | 'favouriteType' | 'sharePath'>
 
+// prettier-ignore
 const OWN: readonly Own[] = [
   { type: 1, heightAllowance: 100, firstBuyType: 1, buyTypeOrder: SINGLE_FIRST, origin: PIN, friendsShare: 'card', shareTitle: 'shareText', chatTapArea: 'caption', lazyAvatars: false },
   { type: 2, heightAllowance: 0, firstBuyType: 2, buyTypeOrder: SCHEDULE_FIRST, origin: PIN, friendsShare: 'card', shareTitle: 'shareText', chatTapArea: 'caption', lazyAvatars: false },

@@ -14,7 +14,12 @@ describe('filterOfPick', () => {
   })
 
   it('never sends both ids non-zero', () => {
-    for (const [p, c] of [[0, 0], [0, 5], [4, 0], [4, 5]]) {
+    for (const [p, c] of [
+      [0, 0],
+      [0, 5],
+      [4, 0],
+      [4, 5],
+    ]) {
       const { filter } = filterOfPick(pick(p, c))
       expect(filter.parentCategoryId !== 0 && filter.categoryId !== 0).toBe(false)
     }
@@ -23,7 +28,12 @@ describe('filterOfPick', () => {
 
 describe('pickOf', () => {
   it('takes the chosen nodes of both columns and joins their labels with "-"', () => {
-    expect(pickOf([{ label: '粮油', value: 3, children: [] }, { label: '大米', value: 12 }])).toEqual({
+    expect(
+      pickOf([
+        { label: '粮油', value: 3, children: [] },
+        { label: '大米', value: 12 },
+      ]),
+    ).toEqual({
       values: [3, 12],
       labels: ['粮油', '大米'],
       label: '粮油-大米',

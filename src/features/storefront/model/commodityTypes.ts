@@ -1,5 +1,6 @@
 // The commodity type `comTypeFlag` and the ways lists open a tapped commodity.
 import type { Route } from '@/host/pageTable'
+import { COM_TYPE_TEXTS } from '@contract/codes'
 
 export interface CommodityType {
   code: number
@@ -10,11 +11,11 @@ export interface CommodityType {
 }
 
 export const COMMODITY_TYPES: readonly CommodityType[] = [
-  { code: 1, text: '热卖商品', detailRoute: 'pages/commodity/supplier-commodity-detail' },
-  { code: 2, text: '定制商品', detailRoute: 'pages/commodity/supplier-cutomer-commodity-detail' },
-  { code: 3, text: '农场商品', detailRoute: 'pages/farm/farm-commodity-detail' },
-  { code: 4, text: '定制商品', detailRoute: 'pages/farm/farm-cutomer-commodity-detail' },
-  { code: 5, text: '扶贫商品', detailRoute: 'pages/poverty/poverty-commodity-detail' },
+  { code: 1, text: COM_TYPE_TEXTS[1], detailRoute: 'pages/commodity/supplier-commodity-detail' },
+  { code: 2, text: COM_TYPE_TEXTS[2], detailRoute: 'pages/commodity/supplier-cutomer-commodity-detail' },
+  { code: 3, text: COM_TYPE_TEXTS[3], detailRoute: 'pages/farm/farm-commodity-detail' },
+  { code: 4, text: COM_TYPE_TEXTS[4], detailRoute: 'pages/farm/farm-cutomer-commodity-detail' },
+  { code: 5, text: COM_TYPE_TEXTS[5], detailRoute: 'pages/poverty/poverty-commodity-detail' },
 ]
 
 function typeOf(code: number): CommodityType | undefined {
