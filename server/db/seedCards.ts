@@ -35,17 +35,10 @@ export const seedTeam = [
 
 export const SEED_TEAM_PASSWORD = 'team123'
 
-export function seedCards(
-  db: Database.Database,
-  now: number,
-  ids: ReadonlyMap<SeedRole, number>,
-  hash: (password: string) => string,
-): void {
+export function seedCards(db: Database.Database, now: number, ids: ReadonlyMap<SeedRole, number>, hash: (password: string) => string): void {
   const agent = ids.get('agent')!
   const byPhone = new Map<string, number>()
-  const insertUser = db.prepare(
-    `INSERT INTO users (phone_no, login_name, name, password_hash, referee_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  )
+  const insertUser = db.prepare(`INSERT INTO users (phone_no, login_name, name, password_hash, referee_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
   for (const m of seedTeam) {
     const referee = m.referee === 'agent' ? agent : byPhone.get(m.referee)!
     byPhone.set(m.phoneNo, Number(insertUser.run(m.phoneNo, m.phoneNo, m.name, hash(SEED_TEAM_PASSWORD), referee, now - 20 * DAY).lastInsertRowid))

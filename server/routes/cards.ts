@@ -33,13 +33,19 @@ const COMMISSIONS = `
 
 /** Earned so far: the opening credit of the account and every commission. */
 export function earnedCents(db: Database.Database, user: Pick<UserRow, 'user_id' | 'earning_cents'>): number {
-  const commissions = db.prepare(`SELECT COALESCE(SUM((p.amount_cents * ${COMMISSION_PERCENT} + 50) / 100), 0) ${COMMISSIONS}`).pluck().get(user.user_id) as number
+  const commissions = db
+    .prepare(`SELECT COALESCE(SUM((p.amount_cents * ${COMMISSION_PERCENT} + 50) / 100), 0) ${COMMISSIONS}`)
+    .pluck()
+    .get(user.user_id) as number
   return user.earning_cents + commissions
 }
 
 /** What the agent may still withdraw: the earnings less every withdrawal not refused. */
 export function availableEarningCents(db: Database.Database, user: Pick<UserRow, 'user_id' | 'earning_cents'>): number {
-  const withdrawn = db.prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM withdraw WHERE user_id = ? AND status_flag IN (0, 1)').pluck().get(user.user_id) as number
+  const withdrawn = db
+    .prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM withdraw WHERE user_id = ? AND status_flag IN (0, 1)')
+    .pluck()
+    .get(user.user_id) as number
   return Math.max(0, earnedCents(db, user) - withdrawn)
 }
 
@@ -133,7 +139,14 @@ export default function cardRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(request.query)
     const rows = db
       .prepare('SELECT * FROM withdraw WHERE user_id = ? ORDER BY update_time DESC, withdraw_id DESC LIMIT ? OFFSET ?')
-      .all(user.user_id, limit, offset) as { order_no: string; amount_cents: number; bank_name: string; bank_card_no: string; status_flag: number; update_time: number }[]
+      .all(user.user_id, limit, offset) as {
+      order_no: string
+      amount_cents: number
+      bank_name: string
+      bank_card_no: string
+      status_flag: number
+      update_time: number
+    }[]
     const records: WithdrawRecord[] = rows.map(r => ({
       orderNo: r.order_no,
       amount: centsToYuan(r.amount_cents),
@@ -153,7 +166,7 @@ export default function cardRoutes(app: FastifyInstance): void {
     if (yuan < WITHDRAW_MIN_YUAN || yuan > WITHDRAW_MAX_YUAN) refuse(WITHDRAW_RULE)
     const amountCents = yuan * 100
     const bank = db
-      .prepare('SELECT b.bank_name, a.bank_card_no FROM user_account a JOIN bank b ON b.bank_id = a.bank_id WHERE a.user_id = ? AND a.bank_card_no <> \'\'')
+      .prepare("SELECT b.bank_name, a.bank_card_no FROM user_account a JOIN bank b ON b.bank_id = a.bank_id WHERE a.user_id = ? AND a.bank_card_no <> ''")
       .get(user.user_id) as { bank_name: string; bank_card_no: string } | undefined
     if (!bank) refuse('请先绑定银行卡')
     const now = app.now()

@@ -32,7 +32,10 @@ async function optionsOf(c: { cardNumber: string; password: string }) {
 
 describe('gift cards', () => {
   it('checks a card: the box number for a fresh one, 500 with data 6 for a redeemed one, one refusal for unknown and wrong', async () => {
-    expect(await s.call('POST', 'gift/conversion/checkUse', { cardPassword: fresh.password, cardNumber: fresh.cardNumber })).toMatchObject({ status: 200, data: fresh.boxNumber })
+    expect(await s.call('POST', 'gift/conversion/checkUse', { cardPassword: fresh.password, cardNumber: fresh.cardNumber })).toMatchObject({
+      status: 200,
+      data: fresh.boxNumber,
+    })
     expect(await s.call('POST', 'gift/conversion/checkUse', card(used))).toMatchObject({ status: 500, data: 6 })
     const wrong = await s.call('POST', 'gift/conversion/checkUse', { cardNumber: fresh.cardNumber, cardPassword: 'nope' })
     const unknown = await s.call('POST', 'gift/conversion/checkUse', { cardNumber: '99999999', cardPassword: 'nope' })
@@ -53,8 +56,14 @@ describe('gift cards', () => {
     const options = await optionsOf(fresh)
     expect(options).toHaveLength(3)
     const foreign = (await optionsOf(seedGiftCards[2]))[0]
-    expect(await s.call('POST', 'gift/conversion/use', { ...card(fresh), ...consignee, giftOptionId: foreign.giftOptionId })).toMatchObject({ status: 500, msg: '请选择一个套餐' })
-    expect(await s.call('POST', 'gift/conversion/use', { ...card(fresh), ...consignee, giftOptionId: '' })).toMatchObject({ status: 500, msg: '请选择一个套餐' })
+    expect(await s.call('POST', 'gift/conversion/use', { ...card(fresh), ...consignee, giftOptionId: foreign.giftOptionId })).toMatchObject({
+      status: 500,
+      msg: '请选择一个套餐',
+    })
+    expect(await s.call('POST', 'gift/conversion/use', { ...card(fresh), ...consignee, giftOptionId: '' })).toMatchObject({
+      status: 500,
+      msg: '请选择一个套餐',
+    })
 
     const use = () => s.call('POST', 'gift/conversion/use', { ...card(fresh), ...consignee, giftOptionId: options[1].giftOptionId })
     const [first, second] = await Promise.all([use(), use()])
@@ -76,7 +85,10 @@ describe('gift cards', () => {
     ['an address of four characters', { consigneeAddress: '浙江杭州' }, '请填写正确的收货地址'],
   ])('refuses a redemption with %s and leaves the card unused', async (_, change, msg) => {
     const [option] = await optionsOf(other)
-    expect(await s.call('POST', 'gift/conversion/use', { ...card(other), ...consignee, ...change, giftOptionId: option.giftOptionId })).toMatchObject({ status: 500, msg })
+    expect(await s.call('POST', 'gift/conversion/use', { ...card(other), ...consignee, ...change, giftOptionId: option.giftOptionId })).toMatchObject({
+      status: 500,
+      msg,
+    })
     expect(await s.call('POST', 'gift/conversion/checkUse', card(other))).toMatchObject({ status: 200 })
   })
 
@@ -88,7 +100,10 @@ describe('gift cards', () => {
   })
 
   it('brakes guessing: five wrong passwords block the card, even its right one, for 15 minutes', async () => {
-    for (let i = 0; i < 5; i++) expect((await from('10.0.0.1', 'POST', 'gift/conversion/checkUse', { cardNumber: other.cardNumber, cardPassword: `x${i}` })).msg).toBe('卡号或兑换密码错误')
+    for (let i = 0; i < 5; i++)
+      expect((await from('10.0.0.1', 'POST', 'gift/conversion/checkUse', { cardNumber: other.cardNumber, cardPassword: `x${i}` })).msg).toBe(
+        '卡号或兑换密码错误',
+      )
     const blocked = await from('10.0.0.2', 'POST', 'gift/conversion/checkUse', card(other))
     expect(blocked.status).toBe(500)
     expect(blocked.msg).toMatch(/^尝试次数过多，请\d+分钟后再试$/)

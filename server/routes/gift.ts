@@ -60,9 +60,8 @@ export default function giftRoutes(app: FastifyInstance): void {
 
   app.get<QueryRoute>(apiPath('gift/box/getByNumber'), async request => {
     requireAppKey(appKey, request.query)
-    const row = db
-      .prepare('SELECT intro_image_url FROM gift_box WHERE box_number = ?')
-      .get(param(request.query, 'giftBoxNumber')) as { intro_image_url: string } | undefined
+    const row = db.prepare('SELECT intro_image_url FROM gift_box WHERE box_number = ?').get(param(request.query, 'giftBoxNumber')) as
+      { intro_image_url: string } | undefined
     if (!row) refuse('礼盒不存在')
     const box: GiftBox = { introImageUrl: row.intro_image_url }
     return ok(box)
