@@ -81,3 +81,14 @@ function wholeCents(cents: number): number {
 function wholeCount(n: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
+
+/**
+ * A member discount applied to a sum: `percent` of the cents, rounded half up
+ * to whole cents in integer arithmetic (92 % of 1999 cents is 1839.08 → 1839).
+ */
+export function discountedCents(cents: number, percent: number): number {
+  const whole = wholeCents(cents)
+  const p = Number.isFinite(percent) ? Math.trunc(percent) : 100
+  const scaled = whole * p
+  return Math.sign(scaled) * Math.floor((Math.abs(scaled) + 50) / 100) || 0
+}

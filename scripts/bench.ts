@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { startRoad, APP_KEY } from '../e2e/harness'
+import { benchCheckout } from './benchCheckout'
 import { benchSignInFlood } from './benchLogin'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -60,6 +61,8 @@ try {
   lat.sort((a, b) => a - b)
   console.log('server (commodity/checkHaveAdd, 300 sequential calls)')
   console.log(`  p50 ${lat[150].toFixed(2)} ms, p95 ${lat[285].toFixed(2)} ms`)
+
+  await benchCheckout(road)
   await benchSignInFlood(road.base, APP_KEY, '13800000001')
 } finally {
   await road.close()

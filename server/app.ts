@@ -7,7 +7,9 @@ import { openDb } from './db/open'
 import { DEFAULT_SESSION_IDLE_MS, fail, Refusal, setSessionRules } from './http'
 import { addSecurityHeaders } from './securityHeaders'
 import type { SignInLimits } from './signInBrakes'
+import addressRoutes from './routes/address'
 import appRoutes from './routes/app'
+import checkoutRoutes from './routes/checkout'
 import categoryRoutes from './routes/category'
 import chatRoutes from './routes/chat'
 import collectRoutes from './routes/collect'
@@ -17,6 +19,7 @@ import commodityDetailRoutes from './routes/commodityDetail'
 import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
 import farmRoutes from './routes/farm'
+import payRoutes from './routes/pay'
 import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
 import povertyRoutes from './routes/poverty'
@@ -73,6 +76,9 @@ const routeModules = [
   articleRoutes,
   shopCarRoutes,
   shopOrderRoutes,
+  checkoutRoutes,
+  addressRoutes,
+  payRoutes,
   userRoutes,
   userCenterRoutes,
   bankRoutes,

@@ -43,6 +43,9 @@ function todayUtc(now: number): string {
   return dateText(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
 }
 
+/** The delivery schedule of a purchase, as a cart line or order line keeps it. */
+export type Schedule = Omit<Purchase, 'commodity'>
+
 /** Reads and checks the purchase of the query; refuses with the buyer's message at the first fault. */
 export function readPurchase(db: Database.Database, query: Query, now: number): Purchase {
   const commodityId = intParam(query, 'commodityId')
@@ -53,7 +56,12 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
           (PurchasedCommodity & { status_flag: number }) | undefined)
   if (!commodity) refuse('商品不存在')
   if (commodity.status_flag !== COMMODITY_ON_SALE) refuse('商品已下架')
+  const { price_cents, promote_price_cents } = commodity
+  return { commodity: { commodity_id: commodity.commodity_id, price_cents, promote_price_cents }, ...readSchedule(query, now) }
+}
 
+/** Reads and checks the schedule of the query (kind, quantity, deliveries, dates). */
+export function readSchedule(query: Query, now: number): Schedule {
   const buyType = intParam(query, 'buyType')
   if (buyType !== 1 && buyType !== 2) refuse('购买方式有误')
 
@@ -65,10 +73,8 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
   const buyTime = intParam(query, 'buyTime')
   if (buyTime === null || buyTime < COUNT_MIN || buyTime > COUNT_MAX || (buyType === 1 && buyTime !== 1)) refuse('送货次数有误')
 
-  const { price_cents, promote_price_cents } = commodity
-  const bought = { commodity_id: commodity.commodity_id, price_cents, promote_price_cents }
   // A single delivery has no dates, whatever the sheet still shows.
-  if (buyType === 1) return { commodity: bought, shopType: 1, buyNumber, buyTime, fromTime: null, toTime: null }
+  if (buyType === 1) return { shopType: 1, buyNumber, buyTime, fromTime: null, toTime: null }
 
   const fromTime = dayStart(param(query, 'fromTimeStr'))
   const toTime = dayStart(param(query, 'toTimeStr'))
@@ -81,5 +87,5 @@ export function readPurchase(db: Database.Database, query: Query, now: number): 
   // At most one delivery a day, both ends counted.
   const days = (toTime - fromTime) / DAY_MS + 1
   if (buyTime > days) refuse(`送货次数不能超过送货天数（${days}天）`)
-  return { commodity: bought, shopType: 2, buyNumber, buyTime, fromTime, toTime }
+  return { shopType: 2, buyNumber, buyTime, fromTime, toTime }
 }

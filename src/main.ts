@@ -7,7 +7,9 @@ import { getSettings } from './common/settings'
 import { resetHost } from './host/navigation'
 import { startApp } from './appShell'
 
-installPlatform(browserPlatform(getSettings().appVersion))
+// the stand-in server's payment notice lives beside its API, at /dev/pay/notify of the same host
+const paymentNoticeUrl = () => new URL('/dev/pay/notify', getSettings().websiteUrl).href
+installPlatform(browserPlatform(getSettings().appVersion, paymentNoticeUrl))
 resetHost({ history: true })
 createApp(App).mount('#app')
 startApp(location.hash)

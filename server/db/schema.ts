@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 8
 
 export const TABLES = `
 CREATE TABLE users (
@@ -328,7 +328,6 @@ CREATE TABLE chat_message (
   sent_at         INTEGER NOT NULL
 );
 CREATE INDEX chat_message_conversation ON chat_message(conversation_id, message_id);
-
 -- Articles and favourites: leisure and wellness articles, each maybe of a farm.
 CREATE TABLE article (
   article_id        INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -348,6 +347,48 @@ CREATE TABLE article (
   update_time       INTEGER NOT NULL
 );
 CREATE INDEX article_listing ON article(article_type_flag, update_time);
+
+-- Cart, checkout and payment: the address book, paid orders and payment orders.
+-- Each user with addresses has exactly one whose default_addrss is 1.
+CREATE TABLE address (
+  address_id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id            INTEGER NOT NULL REFERENCES users(user_id),
+  province_name      TEXT    NOT NULL,
+  city_name          TEXT    NOT NULL,
+  consignee_address  TEXT    NOT NULL,
+  consignee_name     TEXT    NOT NULL,
+  consignee_phone_no TEXT    NOT NULL,
+  default_addrss     INTEGER NOT NULL DEFAULT 0,
+  update_time        INTEGER NOT NULL
+);
+CREATE INDEX address_user ON address(user_id);
+
+-- How an order was paid: one row per paid order, the amount the server computed.
+CREATE TABLE order_payment (
+  order_id     INTEGER PRIMARY KEY REFERENCES shop_order(order_id),
+  -- 1 balance, 2 WeChat Pay, 3 Alipay
+  pay_way      INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  paid_at      INTEGER NOT NULL
+);
+
+-- A payment order handed to a provider; its notice is taken once.
+CREATE TABLE pay_order (
+  pay_order_no TEXT    PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(user_id),
+  -- "orderPay" an order; other kinds name what they pay for in target
+  pay_type     TEXT    NOT NULL,
+  target       TEXT    NOT NULL,
+  -- "wxpay" or "alipay"
+  provider     TEXT    NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  -- what the payment settles with, as JSON (address and invoice of an order)
+  details      TEXT    NOT NULL DEFAULT '{}',
+  -- 0 open, 1 paid, 2 refused when its notice came
+  state        INTEGER NOT NULL DEFAULT 0,
+  created_at   INTEGER NOT NULL,
+  settled_at   INTEGER
+);
 
 -- Member card, referral earnings and gift cards: who bought the card, the
 -- agents' withdrawals, and gift boxes with their packages, cards and logistics.

@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../passwords'
 import { seedCatalog } from './seedCatalog'
 import { seedDetail } from './seedDetail'
+import { seedCart } from './seedCart'
 import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
@@ -56,6 +57,7 @@ export function seed(db: Database.Database, now: number): void {
 
   seedCatalog(db, now, ids, seedHash)
   seedDetail(db, now, seedHash)
+  seedCart(db, now, ids)
   seedOrders(
     db,
     now,

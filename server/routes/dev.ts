@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { devEndpointsOn } from '../devMode'
 import { latestCodes } from '../sms'
+import { settlePayOrder } from './pay'
 
 const PURPOSE: Record<number, string> = { 1: '注册', 2: '快速登陆', 3: '找回密码', 4: '更换手机号' }
 
 export default function devRoutes(app: FastifyInstance): void {
   if (!devEndpointsOn(app)) return
+  payNotice(app)
   app.get('/dev/outbox', async (_request, reply) => {
     const rows = latestCodes(app.db, 50)
       .map(
@@ -25,6 +27,17 @@ export default function devRoutes(app: FastifyInstance): void {
 <tbody>
 ${body}
 </tbody></table></body></html>`)
+  })
+}
+
+/**
+ * The payment provider's notice, played by the sandbox cashier: the payment
+ * order `payOrderNo` is paid. Taken once; the answer says whether it was.
+ */
+function payNotice(app: FastifyInstance): void {
+  app.post<{ Querystring: { payOrderNo?: string } }>('/dev/pay/notify', async request => {
+    const result = settlePayOrder(app.db, String(request.query.payOrderNo ?? ''), app.now())
+    return result.ok ? { status: 200, data: null, msg: null } : { status: 500, data: null, msg: result.msg }
   })
 }
 

@@ -124,9 +124,14 @@ function linesOf(db: Database.Database, orderIds: number[]): Map<number, LineFie
   return byOrder
 }
 
-/** What the order costs the buyer: its lines at the unit price charged (the promotion price where there was one). */
+/**
+ * What the order costs the buyer: what was paid for it (the member discount
+ * included) once it is paid, else its lines at the unit price charged (the
+ * promotion price where there was one).
+ */
 export function chargedCents(db: Database.Database, orderId: number): number {
-  return orderCents(db, orderId)
+  const paid = db.prepare('SELECT amount_cents AS cents FROM order_payment WHERE order_id = ?').get(orderId) as { cents: number } | undefined
+  return paid ? paid.cents : orderCents(db, orderId)
 }
 
 function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): OrderRow {

@@ -82,3 +82,46 @@ describe('shop/car/selectAll', () => {
     expect((await selectAll({ userId: buyer.userId, userSession: agent.userSession })).status).toBe(402)
   })
 })
+
+describe('changing a cart line', () => {
+  it('reads, steps, reschedules and deletes only the user’s own line', async () => {
+    const [line] = (await selectAll(buyer)).data!
+    const id = line.shopCarId
+    const as = (t: SessionTicket) => ({ userId: t.userId, userSession: t.userSession })
+    const step = (t: SessionTicket, buyNumber: number) => s.call('POST', 'shop/car/updateNumber', { appKey: TEST_APP_KEY, shopCarId: id, buyNumber, ...as(t) })
+    const save = (t: SessionTicket) =>
+      s.call('POST', 'shop/car/update', {
+        '': '',
+        shopCarId: id,
+        buyType: 2,
+        buyNumber: 2,
+        buyTime: 3,
+        fromTimeStr: '2024-05-01',
+        toTimeStr: '2024-05-22',
+        ...as(t),
+      })
+
+    expect((await s.call('GET', 'shop/car/get', { shopCarId: id, ...as(agent) })).status).toBe(500)
+    expect((await step(agent, 9)).status).toBe(500)
+    expect((await save(agent)).status).toBe(500)
+    expect((await s.call('GET', 'shop/car/delete', { appKey: TEST_APP_KEY, shopCarId: id, ...as(agent) })).status).toBe(500)
+
+    // the quantity stays within 1 to 100
+    expect((await step(buyer, 0)).status).toBe(500)
+    expect((await step(buyer, 101)).status).toBe(500)
+    expect((await step(buyer, 7)).status).toBe(200)
+    expect((await s.call<CartLine>('GET', 'shop/car/get', { shopCarId: id, ...as(buyer) })).data).toMatchObject({ buyNumber: 7 })
+
+    expect((await save(buyer)).status).toBe(200)
+    expect((await s.call<CartLine>('GET', 'shop/car/get', { shopCarId: id, ...as(buyer) })).data).toMatchObject({
+      shopType: 2,
+      buyNumber: 2,
+      buyTime: 3,
+      fromTime: Date.UTC(2024, 4, 1),
+      toTime: Date.UTC(2024, 4, 22),
+    })
+
+    expect((await s.call('GET', 'shop/car/delete', { appKey: TEST_APP_KEY, shopCarId: id, ...as(buyer) })).status).toBe(200)
+    expect((await selectAll(buyer)).data).toBeNull()
+  })
+})

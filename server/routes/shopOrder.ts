@@ -7,7 +7,7 @@ import { apiPath, ok, requireUser, type QueryRoute } from '../http'
 import { readPurchase } from '../purchase'
 import { ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 
-interface PricedLine {
+export interface PricedLine {
   price_cents: number
   promote_price_cents: number
   buy_number: number
@@ -15,7 +15,7 @@ interface PricedLine {
 }
 
 /** What a line costs: the promotion price when there is one, else the price, per unit, delivery and quantity. */
-function lineCents(line: PricedLine): number {
+export function lineCents(line: PricedLine): number {
   const unit = line.promote_price_cents > 0 ? line.promote_price_cents : line.price_cents
   return unit * line.buy_number * line.buy_time
 }
@@ -29,7 +29,7 @@ export function orderCents(db: Database.Database, orderId: number): number {
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The order's time to the second, then its id: unique, and sorting as the orders were made. */
-function orderNumberOf(orderId: number, time: number): string {
+export function orderNumberOf(orderId: number, time: number): string {
   const d = new Date(time)
   const stamp = `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`
   return `${stamp}${String(orderId).padStart(6, '0')}`

@@ -117,6 +117,10 @@ export interface RouteQueries {
   'pages/article/article-detail': { articleId: string }
   'pages/center/user-article-detail': { articleId: string }
   'pages/center/user-order-pay': { orderNumber: string }
+  'pages/center/user-order-edit': { shopOrderCommodityId: string }
+  'pages/shop-car/shop-car-edit': { shopCarId: string }
+  'pages/center/user-invoice-choice': { invoiceTypeFlag: string; invoiceName: string; taxNumber: string }
+  'pages/center/user-address-edit': { addressId: string }
   'pages/center/user-order-detail': { orderNumber: string }
   'pages/center/user-order-back': { orderNumber: string }
   'pages/center/user-order-eve': { orderNumber: string }

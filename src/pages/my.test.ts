@@ -40,7 +40,13 @@ function summary(over: Partial<UserSummary> = {}): UserSummary {
 
 async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => ScriptedAnswer), storage: Record<string, string> = signedIn): Promise<TestApp> {
   // the first calls of the pages the rows open, answered with nothing to show
-  const openedPages = { 'user/appGetUserInfo': fail(null), 'message/selectByPage': ok([]), 'collect/article/selectByPage': ok([]), ...orderListAnswers }
+  const openedPages = {
+    'user/appGetUserInfo': fail(null),
+    'message/selectByPage': ok([]),
+    'collect/article/selectByPage': ok([]),
+    ...orderListAnswers,
+    'user/address/selectByPage': ok([]),
+  }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }
 

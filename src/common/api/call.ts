@@ -111,7 +111,8 @@ async function send<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, args: A
 
   if (spec.rawBody) {
     if (code !== 200) return { ok: false, kind: 'failed', status: code, data: null, msg: null }
-    const raw = safeParse(spec.data, parseJson(body))
+    // a provider's order data may be JSON or plain text (a signed query): text that is no JSON stays text
+    const raw = safeParse(spec.data, parseJson(body) ?? body)
     if (raw.success) return { ok: true, status: 200, data: raw.output, msg: null }
     console.debug(`[api] ${spec.path}: answer of another shape`, raw.issues)
     return { ok: false, kind: 'failed', status: null, data: null, msg: null }

@@ -4,7 +4,8 @@ import { openSheet, type Sheet } from './sheet'
 // The browser has no app payment. This stand-in cashier shows which provider
 // was asked and the order data the server answered, and lets a person (or an
 // end-to-end road through window.syxcSandbox.payment) decide the outcome.
-// No money moves and nothing is sent anywhere.
+// No money moves. Where the stand-in shop server takes a provider's notice,
+// `notice` plays it before success is reported, as a provider would.
 
 export const SANDBOX_PAYMENT_PROVIDERS: PaymentProvider[] = [
   { id: 'wxpay', name: '微信' },
@@ -28,7 +29,12 @@ export interface SandboxPayment extends Payment {
   fail(reason?: string): boolean
 }
 
-export function sandboxPayment(doc: Document | null = typeof document === 'undefined' ? null : document): SandboxPayment {
+export interface SandboxPaymentOptions {
+  /** tells the shop server that the payment order is paid; a rejection fails the payment with its reason */
+  notice?: (payment: PendingPayment) => Promise<void>
+}
+
+export function sandboxPayment(doc: Document | null = typeof document === 'undefined' ? null : document, options: SandboxPaymentOptions = {}): SandboxPayment {
   const open: { payment: PendingPayment; sheet: Sheet }[] = []
   const top = () => open[open.length - 1]
 
@@ -53,7 +59,14 @@ export function sandboxPayment(doc: Document | null = typeof document === 'undef
           ],
           fields: [{ label: '失败原因', value: '用户取消支付' }],
           buttons: [
-            { text: PAY_SUCCEEDED, onTap: () => (done(), resolve()) },
+            {
+              text: PAY_SUCCEEDED,
+              onTap: () => {
+                done()
+                if (!options.notice) return resolve()
+                options.notice(payment).then(resolve, (err: unknown) => reject(err instanceof Error ? err : new Error(String(err))))
+              },
+            },
             { text: PAY_FAILED, onTap: ([reason]) => (done(), reject(new Error(reason || '支付失败'))) },
           ],
         })

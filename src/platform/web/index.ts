@@ -10,6 +10,7 @@ import { sandboxPush, type SandboxPush } from '../sandbox/push'
 import { sandboxShare } from '../sandbox/share'
 import { sandboxPayment, type SandboxPayment } from '../sandbox/payment'
 import { sandboxWechat, type SandboxWechat } from '../sandbox/wechat'
+import { shopPaymentNotice } from '../sandbox/paymentNotice'
 
 declare global {
   interface Window {
@@ -18,9 +19,13 @@ declare global {
   }
 }
 
-export function browserPlatform(appVersion: string): Platform {
+/**
+ * `paymentNoticeUrl`: where the sandbox cashier tells the stand-in server that
+ * a payment order is paid, as the provider's notification would.
+ */
+export function browserPlatform(appVersion: string, paymentNoticeUrl: () => string): Platform {
   const push = sandboxPush()
-  const payment = sandboxPayment()
+  const payment = sandboxPayment(document, { notice: shopPaymentNotice(paymentNoticeUrl) })
   const wechat = sandboxWechat()
   window.syxcSandbox = { push, payment, wechat }
   return {
