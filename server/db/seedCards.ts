@@ -1,6 +1,6 @@
 // Seed data of the member card and gift cards: a small team under the seeded
-// agent (two first-level members, one of them with a member of their own), the
-// agent's bank card and a withdrawal already done, and gift boxes with packages
+// agent (two first-level members, one of them with a member of their own), a
+// withdrawal of the agent's already paid out, and gift boxes with packages
 // and cards. README lists the gift cards: they are test data.
 import type Database from 'better-sqlite3'
 import type { SeedRole } from './seedUsers'
@@ -44,8 +44,6 @@ export function seedCards(db: Database.Database, now: number, ids: ReadonlyMap<S
     byPhone.set(m.phoneNo, Number(insertUser.run(m.phoneNo, m.phoneNo, m.name, hash(SEED_TEAM_PASSWORD), referee, now - 20 * DAY).lastInsertRowid))
   }
 
-  const bankId = db.prepare('SELECT bank_id FROM bank WHERE bank_name = ?').pluck().get('招商银行') as number
-  db.prepare('INSERT INTO user_account (user_id, bank_id, bank_card_no) VALUES (?, ?, ?)').run(agent, bankId, '6225880112345678')
   db.prepare('INSERT INTO member_card (user_id, amount_cents, paid_at) VALUES (?, ?, ?)').run(agent, 0, now - 60 * DAY)
   db.prepare(
     `INSERT INTO withdraw (order_no, user_id, amount_cents, bank_name, bank_card_no, status_flag, update_time)

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { centsToYuan } from '../../contract/money'
 import { WITHDRAW_MAX_YUAN, WITHDRAW_MIN_YUAN, type EarningRecord, type RefereeCard, type TeamMemberRecord, type WithdrawRecord } from '../../contract/cards'
+import { registerPayKind } from './pay'
 import { apiPath, idParam, intParam, ok, pageOf, param, refuse, requireUser, siteAddress, type QueryRoute, type UserRow } from '../http'
 
 /** An agent holds the member card: user kinds 5, 6 and 7 (a buyer, farm owner or supplier with the card). */
@@ -67,6 +68,23 @@ function expectedCents(db: Database.Database, user: UserRow): number {
 export function maskedPhone(phoneNo: string): string {
   return phoneNo.length < 8 ? phoneNo : `${phoneNo.slice(0, 3)}****${phoneNo.slice(7)}`
 }
+
+/** What the member card costs; the app's payment-order request names no price. */
+export const CARD_PRICE_CENTS = 19900
+
+// The member card is paid through the provider's notice, once: then the buyer
+// is an agent (a buyer, farm owner or supplier kind 1–3 becomes 5–7).
+registerPayKind('shopCard', {
+  prepare(_db, user) {
+    if (isAgent(user)) refuse('您已是菽悦卡会员，无需重复购买')
+    return { target: String(user.user_id), amountCents: CARD_PRICE_CENTS, subject: '菽悦卡', details: {} }
+  },
+  settle(db, pay, now) {
+    const became = db.prepare('UPDATE users SET user_type_flag = user_type_flag + 4 WHERE user_id = ? AND user_type_flag <= 4').run(pay.user_id).changes
+    if (became !== 1) refuse('您已是菽悦卡会员')
+    db.prepare('INSERT INTO member_card (user_id, amount_cents, paid_at) VALUES (?, ?, ?)').run(pay.user_id, pay.amount_cents, now)
+  },
+})
 
 const WITHDRAW_RULE = `单次提现最少${WITHDRAW_MIN_YUAN}元，最多${WITHDRAW_MAX_YUAN}元,且为整数`
 

@@ -45,7 +45,7 @@ export function trigerCollapse(lists: readonly TeamMember[], userId: number): Te
   return ask
 }
 
-export type SunOutcome = { kind: 'ok'; records: TeamMemberRecord[] } | { kind: 'failed' } | { kind: 'network' }
+export type SunOutcome = { kind: 'ok'; records: readonly TeamMemberRecord[] } | { kind: 'failed' } | { kind: 'network' }
 
 /** Applies one page of a member's own team; true when the next page should be asked for. */
 export function applySunPage(member: TeamMember, outcome: SunOutcome): boolean {
