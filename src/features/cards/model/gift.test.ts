@@ -32,7 +32,13 @@ describe('card form', () => {
 })
 
 describe('consignee form', () => {
-  const good: ConsigneeForm = { consigneeName: '王小禾', consigneePhoneNo: '13912345678', consigneeAddress: '文三路100号', provinceName: '浙江省', cityName: '杭州市' }
+  const good: ConsigneeForm = {
+    consigneeName: '王小禾',
+    consigneePhoneNo: '13912345678',
+    consigneeAddress: '文三路100号',
+    provinceName: '浙江省',
+    cityName: '杭州市',
+  }
 
   it.each([
     ['every field empty', { consigneeName: '', consigneePhoneNo: '', consigneeAddress: '', provinceName: '' }, '收货人姓名最少1个字符最多5个字符'],
@@ -40,7 +46,11 @@ describe('consignee form', () => {
     ['a phone of 10 characters', { consigneePhoneNo: '1391234567' }, '请输入正确的电话号码'],
     ['a phone of 12 characters', { consigneePhoneNo: '139123456789' }, '请输入正确的电话号码'],
     ['an address of 4 characters', { consigneeAddress: '文三路1' }, '详细地址最少5个字符最多20个字符'],
-    ['an address of 21 characters and no province', { consigneeAddress: '一二三四五六七八九十一二三四五六七八九十一', provinceName: '' }, '详细地址最少5个字符最多20个字符'],
+    [
+      'an address of 21 characters and no province',
+      { consigneeAddress: '一二三四五六七八九十一二三四五六七八九十一', provinceName: '' },
+      '详细地址最少5个字符最多20个字符',
+    ],
     ['no province', { provinceName: '', cityName: '' }, '请选择省份信息'],
   ])('refuses %s', (_, change, text) => {
     expect(consigneeProblem({ ...good, ...change })).toBe(text)

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { registrationProblem, type LandingForm } from './registration'
 
-const good: LandingForm = { phoneNo: '13800138000', fatherPhoneNo: '13800000004', vCode: '123456', loginPassword: 'abcde', surePassword: 'abcde', checked: true }
+const good: LandingForm = {
+  phoneNo: '13800138000',
+  fatherPhoneNo: '13800000004',
+  vCode: '123456',
+  loginPassword: 'abcde',
+  surePassword: 'abcde',
+  checked: true,
+}
 
 describe('landing-page registration checks', () => {
   it.each([
