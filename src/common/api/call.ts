@@ -92,7 +92,8 @@ async function send<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, args: A
   const values = args as Record<string, ParamValue>
   const pairs = spec.params.map(name => {
     if (name === 'appKey') return [name, getSettings().appKey] as const
-    if (name === 'userId') return [name, readKey('userId')] as const
+    // a call about another user (the referrer lookup) names that user's id itself
+    if (name === 'userId') return [name, Object.hasOwn(values, 'userId') ? values.userId : readKey('userId')] as const
     if (name === 'userSession') return [name, sentSession] as const
     if (name === '') return [name, ''] as const
     return [name, values[name]] as const

@@ -70,7 +70,11 @@ describe('member card purchase', () => {
   it.each([
     ['an HTTP 500', httpAnswer(500, ''), '获得订单信息失败'],
     ['no answer', networkFailure(), '获得订单信息失败'],
-    ['a failing envelope in a 200 answer', httpAnswer(200, { status: 500, data: null, msg: '您已是菽悦卡会员，无需重复购买' }), '您已是菽悦卡会员，无需重复购买'],
+    [
+      'a failing envelope in a 200 answer',
+      httpAnswer(200, { status: 500, data: null, msg: '您已是菽悦卡会员，无需重复购买' }),
+      '您已是菽悦卡会员，无需重复购买',
+    ],
     ['a failing envelope without msg', httpAnswer(200, { status: 500, data: null, msg: null }), '获得订单信息失败'],
   ])('ends on %s without handing anything to the provider', async (_, answer, text) => {
     const app = await buyPage({ 'app/pay/weiPay': answer })
@@ -83,7 +87,10 @@ describe('member card purchase', () => {
 
   it('says a means the phone does not offer is unavailable, and sends nothing', async () => {
     const app = await mountApp({ startAt: 'pages/main', storage: { userId: '1', userSession: 's1' }, answers })
-    app.platform.paymentProviders = [{ id: 'wxpay', name: '微信' }, { id: 'applepay', name: 'Apple' }]
+    app.platform.paymentProviders = [
+      { id: 'wxpay', name: '微信' },
+      { id: 'applepay', name: 'Apple' },
+    ]
     await app.open('pages/center/user-buy-shop-card')
     await app.tap('支付宝')
     await tick(app)
