@@ -37,7 +37,7 @@ export function trigerCollapse(lists: readonly TeamMember[], userId: number): Te
       continue
     }
     member.show = !member.show
-    if (!member.haveGetSun) {
+    if (member.show && !member.haveGetSun) {
       member.haveGetSun = true
       ask = member
     }
