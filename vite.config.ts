@@ -3,6 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { loadSettings } from './config/settings.ts'
+import { vantIconFont, vantStyles } from './scripts/vantStyles.ts'
+import { earlyScript } from './scripts/earlyScript.ts'
+import { theme } from './scripts/themePlugin.ts'
+import { VUE_FLAGS } from './scripts/vueFlags.ts'
+import { routeList } from './scripts/routeList.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -22,7 +27,7 @@ const appSettings = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), theme(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript(), routeList()],
   base: './',
   resolve: {
     alias: {
@@ -30,6 +35,12 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  define: { __APP_SETTINGS__: JSON.stringify(appSettings) },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
+  define: { __APP_SETTINGS__: JSON.stringify(appSettings), ...VUE_FLAGS },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+    // Pictures stay files: inlined into a script they would be downloaded by every start, shown or not.
+    assetsInlineLimit: 0,
+  },
 })

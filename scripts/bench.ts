@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { startRoad, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
 import { benchSignInFlood } from './benchLogin'
+import { PHONE, buildReference, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -29,7 +30,7 @@ const gz = (p: string) => gzipSync(readFileSync(p)).length
 const js = all.filter(p => p.endsWith('.js'))
 const css = all.filter(p => p.endsWith('.css'))
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => join(dist, m[1]))
+const entry = [...new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => join(dist, m[1])))]
 
 console.log('bundle')
 console.log(`  all files            ${kb(sum(all, p => statSync(p).size))}`)
@@ -37,7 +38,8 @@ console.log(`  JavaScript           ${kb(sum(js, p => statSync(p).size))} (gzip 
 console.log(`  CSS                  ${kb(sum(css, p => statSync(p).size))} (gzip ${kb(sum(css, gz))})`)
 console.log(`  loaded at start      gzip ${kb(sum(entry, gz))} (${entry.length} files)`)
 
-const road = await startRoad({ storage: { appVer: JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version, hasOpened: 'true' } })
+const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version
+const road = await startRoad({ storage: { appVer: version, hasOpened: 'true' } })
 try {
   const times: number[] = []
   for (let i = 0; i < 7; i++) {
@@ -61,6 +63,47 @@ try {
   lat.sort((a, b) => a - b)
   console.log('server (commodity/checkHaveAdd, 300 sequential calls)')
   console.log(`  p50 ${lat[150].toFixed(2)} ms, p95 ${lat[285].toFixed(2)} ms`)
+
+  // ---- on a phone: throttled, cold, a returning user, beside the reference page
+  const referenceDir = join(root, 'node_modules/.cache/bench-reference/dist')
+  await buildReference(root, referenceDir)
+  const host = await startGzipHost(dist, referenceDir, road.base)
+  try {
+    const storage = { appVer: version, hasOpened: 'true' }
+    const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+    const app: PhoneRun[] = []
+    const ref: PhoneRun[] = []
+    // the first pair warms the machine up and is not counted
+    for (let i = 0; i <= RUNS; i++) {
+      const a = await phoneRun(road.browser, host.base, storage, true)
+      const r = await phoneRun(road.browser, `${host.base}reference/`, {}, false)
+      if (i === 0) continue
+      app.push(a)
+      ref.push(r)
+    }
+    const ratio = (f: (a: PhoneRun) => number) => median(app.map((a, i) => f(a) / ref[i].firstPaint))
+    const ms = (n: number) => `${Math.round(n)} ms`
+    const kbOf = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+    const row = (name: string, value: string, target: string) => console.log(`  ${name.padEnd(34)}${value.padEnd(22)}target ${target}`)
+    console.log(
+      `phone (${PHONE.latencyMs} ms round trip, ${PHONE.downloadBitsPerSecond / 1e6} Mbps, CPU x${PHONE.cpuSlowdown}, ` +
+        `${PHONE.viewport.width}x${PHONE.viewport.height}, returning user, gzip; median of ${RUNS} after a warm-up)`,
+    )
+    row('reference page first paint', ms(median(ref.map(r => r.firstPaint))), '(the yardstick)')
+    row('app first paint', `${ms(median(app.map(a => a.firstPaint)))} (${ratio(a => a.firstPaint).toFixed(2)}x)`, '<= 1.05x')
+    row('first farm name painted', `${ms(median(app.map(a => a.textPaint!)))} (${ratio(a => a.textPaint!).toFixed(2)}x)`, '<= 1.1x')
+    row('first-screen JavaScript (gzip)', kbOf(median(app.map(a => a.scriptBytes))), '<= 80 KiB')
+    row('render-blocking CSS (gzip)', kbOf(median(app.map(a => a.blockingCssBytes))), '<= 15 KiB')
+    row('files before the farm name', String(median(app.map(a => a.files))), '<= 6')
+    row('shop calls before the farm name', String(median(app.map(a => a.calls))), '(the home tab has 5)')
+    row('JS heap after it (live)', `${(median(app.map(a => a.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`, '<= 3 MiB')
+    console.log(
+      `  reference page: JavaScript ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}, ` +
+        `files ${median(ref.map(r => r.files))}, heap ${(median(ref.map(r => r.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`,
+    )
+  } finally {
+    await host.close()
+  }
 
   await benchCheckout(road)
   await benchSignInFlood(road.base, APP_KEY, '13800000001')

@@ -15,7 +15,8 @@ export function areaOf(file) {
   if (top === 'contract') return { area: 'contract', path }
   if (top === 'server') return { area: 'server', path }
   if (top !== 'src') return { area: 'outside', path }
-  if (path === 'src/main.ts' || path === 'src/App.vue' || path.startsWith('src/appShell')) return { area: 'shell', path }
+  // early.ts is a second entry, the small script that starts before the app
+  if (path === 'src/main.ts' || path === 'src/App.vue' || path.startsWith('src/appShell') || path.startsWith('src/early.')) return { area: 'shell', path }
   if (second === 'features' && third) {
     const rest = path.split('/').slice(3)
     const part = rest[0] === 'api.ts' ? 'api' : rest.length > 1 && (rest[0] === 'model' || rest[0] === 'components') ? rest[0] : 'inner'
@@ -49,6 +50,13 @@ export const EDGES = [
   { from: 'src/components/AppGlyph.vue', to: 'src/host/pageTableTypes.ts' },
   // the sanitiser's tests show it through the control that renders server HTML
   { from: 'src/common/sanitize.test.ts', to: 'src/components/RichText.vue' },
+  // the home tab's early calls ask for the first page in the paged list's own size
+  { from: 'src/common/api/homeCalls.ts', to: 'src/components/paged-list/pagedList.ts' },
+  // the home tab is part of the first load rather than a chunk loaded after it
+  { from: 'src/host/pages.ts', to: 'src/pages/main.vue' },
+  // the early start is a second entry: the server access takes over its answers, the guide reads its rule
+  { from: 'src/common/api/call.ts', to: 'src/early.ts' },
+  { from: 'src/pages/guide.vue', to: 'src/early.ts' },
 ]
 
 /** Packages the contract may use: it runs wherever app and server run, without DOM, Vue or Vite. */

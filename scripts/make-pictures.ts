@@ -1,20 +1,21 @@
 // Regenerates the app's own pictures in src/static: the tab icons, the four
 // guide pictures, the share card, the app icon, the home shortcuts, the
 // member-card banner, the farm facility icons and the "no picture yet"
-// placeholders. Every picture is flat SVG
-// drawn here and photographed by Chromium, so the PNGs can be remade after a
-// colour or wording change:
-//   node --import tsx scripts/make-pictures.ts [file.png …]
-// The PNGs are committed; the app never runs this.
-import { mkdirSync, statSync } from 'node:fs'
+// placeholders. Every picture is flat SVG drawn here; the small plain ones
+// (icons, tiles, placeholders) are written as SVG files, the others photographed
+// by Chromium, so the files can be remade after a colour or wording change:
+//   node --import tsx scripts/make-pictures.ts
+// The files are committed; the app never runs this.
+import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import QRCode from 'qrcode'
+import { palette } from '../src/theme.ts'
 
 const outDir = join(import.meta.dirname, '..', 'src', 'static')
 
 const c = {
-  green: '#419482',
+  green: palette.brand,
   deep: '#2E6E60',
   leaf: '#7CC08F',
   mint: '#CFE7E0',
@@ -25,7 +26,7 @@ const c = {
   sun: '#F7C548',
   wood: '#B9794A',
   white: '#FFFFFF',
-  grey: '#7A7E83',
+  grey: palette.tabText,
   ink: '#2B3A36',
   text: '#5F6F6A',
 }
@@ -38,6 +39,12 @@ interface Picture {
   height: number
   svg: string
   transparent?: boolean
+}
+
+/** a picture kept as an SVG file: a few hundred bytes instead of a few kilobytes, sharp at every size */
+interface Vector {
+  file: string
+  svg: string
 }
 
 function svg(width: number, height: number, body: string): string {
@@ -83,11 +90,11 @@ const tabIcons: Record<string, { plain: (k: string) => string; selected: (k: str
 }
 
 const tabFiles: [keyof typeof tabIcons, string, string][] = [
-  ['home', 'main.png', 'mainHL.png'],
-  ['find', 'find.png', 'find-new.png'],
-  ['farm', 'farm.png', 'farmHL.png'],
-  ['cart', 'shop-car.png', 'shop-carHL.png'],
-  ['person', 'my.png', 'myHL.png'],
+  ['home', 'main.svg', 'mainHL.svg'],
+  ['find', 'find.svg', 'find-new.svg'],
+  ['farm', 'farm.svg', 'farmHL.svg'],
+  ['cart', 'shop-car.svg', 'shop-carHL.svg'],
+  ['person', 'my.svg', 'myHL.svg'],
 ]
 
 // ---- shared drawings
@@ -455,22 +462,45 @@ const smile = svg(
 const DOWNLOAD_ADDRESS = 'http://127.0.0.1:8080/syxc-download'
 const qrcode = await QRCode.toString(DOWNLOAD_ADDRESS, { type: 'svg', margin: 2, width: 400, color: { dark: c.ink, light: '#FFFFFF' } })
 
-const pictures: Picture[] = [
-  ...tabFiles.flatMap(([name, plainFile, selectedFile]): Picture[] => [
-    { file: plainFile, width: 81, height: 81, svg: tabIcon(tabIcons[name].plain(c.grey)), transparent: true },
-    { file: selectedFile, width: 81, height: 81, svg: tabIcon(tabIcons[name].selected(c.green)), transparent: true },
+/** one drawing as a symbol of the sprite, named after its file */
+function symbol(file: string, drawing: string): string {
+  const id = file.replace(/\.svg$/, '')
+  return drawing
+    .replace(
+      /^<svg[^>]*?(viewBox="[^"]*")([^>]*)>/,
+      (_, viewBox: string, rest: string) => `<symbol id="${id}" ${viewBox}${rest.replace(/\s(width|height)="[^"]*"/g, '')}>`,
+    )
+    .replace(/<\/svg>$/, '</symbol>')
+}
+
+// The tab icons and the home shortcuts are on the first screen: one sprite file
+// holds them all, so they cost one request instead of fourteen.
+const sprite: Vector[] = [
+  ...tabFiles.flatMap(([name, plainFile, selectedFile]): Vector[] => [
+    { file: plainFile, svg: tabIcon(tabIcons[name].plain(c.grey)) },
+    { file: selectedFile, svg: tabIcon(tabIcons[name].selected(c.green)) },
   ]),
+  ...shortcutTiles.map(([name, k]): Vector => ({ file: `${name}.svg`, svg: tile(120, k, glyphs[name]) })),
+]
+
+const vectors: Vector[] = [
+  {
+    file: 'icons.svg',
+    svg: `<svg xmlns="http://www.w3.org/2000/svg">${sprite.map(v => symbol(v.file, v.svg.replace(/\s*\n\s*/g, ' '))).join('')}</svg>`,
+  },
+  { file: 'no-file-extra.svg', svg: placeholder(750, 375, 120) },
+  { file: 'no-file-main.svg', svg: placeholder(400, 400, 110) },
+  ...facilityTiles.map(([name, k]): Vector => ({ file: `${name}.svg`, svg: tile(96, k, glyphs[name]) })),
+]
+
+const pictures: Picture[] = [
   { file: 'guide1.png', width: 750, height: 1334, svg: guide1 },
   { file: 'guide2.png', width: 750, height: 1334, svg: guide2 },
   { file: 'guide3.png', width: 750, height: 1334, svg: guide3 },
   { file: 'guide4.png', width: 750, height: 1334, svg: guide4 },
   { file: 'share.png', width: 500, height: 400, svg: share },
   { file: 'logo.png', width: 192, height: 192, svg: logo, transparent: true },
-  ...shortcutTiles.map(([name, k]): Picture => ({ file: `${name}.png`, width: 120, height: 120, svg: tile(120, k, glyphs[name]), transparent: true })),
   { file: 'gwk.png', width: 710, height: 200, svg: memberCard, transparent: true },
-  { file: 'no-file-extra.png', width: 750, height: 375, svg: placeholder(750, 375, 120) },
-  { file: 'no-file-main.png', width: 400, height: 400, svg: placeholder(400, 400, 110) },
-  ...facilityTiles.map(([name, k]): Picture => ({ file: `${name}.png`, width: 96, height: 96, svg: tile(96, k, glyphs[name]), transparent: true })),
   ...shareIcons.map(([file, k, label, size]): Picture => ({ file, width: 120, height: 120, svg: shareIcon(k, label, size), transparent: true })),
   { file: 'qrcode.png', width: 400, height: 400, svg: qrcode },
   { file: 'smail.png', width: 150, height: 150, svg: smile, transparent: true },
@@ -481,6 +511,12 @@ const only = process.argv.slice(2)
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
+  for (const v of vectors) {
+    const file = join(outDir, v.file)
+    writeFileSync(file, `${v.svg.replace(/\s*\n\s*/g, ' ')}\n`)
+    console.log(`${v.file.padEnd(18)} svg  ${(statSync(file).size / 1024).toFixed(1)} KB`)
+  }
+  if (process.argv.includes('--svg-only')) return
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

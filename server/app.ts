@@ -33,6 +33,7 @@ import messageRoutes from './routes/message'
 import cardRoutes from './routes/cards'
 import giftRoutes from './routes/gift'
 import { uploadFolder } from './uploads'
+import { builtRoutes, sharedLinkRoutes } from './sharedLinks'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' in tests */
@@ -42,6 +43,8 @@ export interface ServerOptions {
   testMode?: boolean
   /** the built app, served at / */
   staticDir?: string
+  /** the routes a shared link may open; default: the list the built app carries */
+  appRoutes?: readonly string[]
   /** pages of the web site (syxc-download, …), served at / after the app; ".html" may be left off */
   siteDir?: string
   /** base of the web site's pages in answers; empty: the serving host */
@@ -132,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (opts.testMode) testingRoutes(app)
   for (const addRoutes of routeModules) addRoutes(app)
+  sharedLinkRoutes(app, opts.appRoutes ?? builtRoutes(opts.staticDir))
 
   const roots = [opts.staticDir, opts.siteDir].filter((dir): dir is string => !!dir && existsSync(dir))
   if (roots.length) await app.register(fastifyStatic, { root: roots, extensions: ['html'] })

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, onTestFinished } from 'vitest'
 import { mountApp, ok, fail, networkFailure, type Answers } from '../test/host'
-import { NEW_COMMODITY_INTERVAL_MS } from './appShell'
-import { removeTabBadge } from './host/navigation'
+import { NEW_COMMODITY_INTERVAL_MS, startApp } from './appShell'
+import { removeTabBadge, settled, view } from './host/navigation'
+import { watch } from 'vue'
+import { setPaintWait } from './host/firstPaint'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -55,6 +57,43 @@ describe('start-up', () => {
   it('starts on the guide when the address names no route of the app', async () => {
     const app = await mountApp({ launch: '#/pages/nowhere', answers: quiet })
     expect(app.top().route).toBe('pages/guide')
+  })
+})
+
+describe('the first page of a start', () => {
+  it.each([
+    ['a returning user of this version', 'pages/main', seenGuide],
+    ['a first start', 'pages/guide', {}],
+    ['a user of an older version', 'pages/guide', { appVer: '0.9.0', hasOpened: 'true' }],
+    ['a user who never got past the guide', 'pages/guide', { appVer: '1.0.0', hasOpened: '' }],
+  ])('%s starts on %s', async (_, route, storage) => {
+    const drawn = new Set<string>()
+    const stop = watch(
+      () => view.pages.map(p => p.route),
+      routes => routes.forEach(r => drawn.add(r)),
+      { flush: 'sync' },
+    )
+    onTestFinished(stop)
+    const app = await mountApp({ launch: '', answers: quiet, storage })
+    expect(app.routes()).toEqual([route])
+    // decided before any page is drawn: a returning user's start never draws the guide
+    expect([...drawn]).toEqual([route])
+  })
+
+  it("sends the home tab's calls first; the update and new-commodity checks wait until it is painted", async () => {
+    const app = await mountApp({ answers: quiet, storage: seenGuide })
+    let paint!: () => void
+    const painted = new Promise<void>(resolve => (paint = resolve))
+    setPaintWait(() => settled().then(() => painted))
+    onTestFinished(() => setPaintWait(null))
+    startApp('')
+    await app.settle()
+    const home = ['app/navi/selectAll', 'commodity/category/selectAppNavi', 'user/selectNavi', 'commodity/selectAppAllFarmByPage', 'commodity/selectAppByPage']
+    expect(app.requests.map(r => r.path).sort()).toEqual([...home].sort())
+
+    paint()
+    await app.settle()
+    expect(app.requests.slice(home.length).map(r => r.path)).toEqual(['app/navi/appUpdate', 'commodity/checkHaveAdd'])
   })
 })
 

@@ -9,6 +9,8 @@ import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
 import { open, restart, setTabBadge, parseAddress, switchTab } from '@/host/navigation'
 import { setLoginReaction, type Reaction402 } from '@/common/api/call'
 import { endLogin, LOGIN_ROUTE } from '@/common/login'
+import { afterPaint } from '@/host/firstPaint'
+import { hasSeenGuide } from '@/early'
 
 export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
 
@@ -42,16 +44,23 @@ export function startApp(address: string): void {
   if (deepLink && deepLink.route !== 'pages/guide') {
     restart('pages/main')
     open(deepLink.route, deepLink.query)
+  } else if (hasSeenGuide(k => readKey(k), p.device.info().appVersion)) {
+    // Decided here, so a returning user's first page is the home tab and the guide is never loaded.
+    restart('pages/main')
   } else {
     restart('pages/guide')
   }
 
-  void checkForUpdate()
   p.push.onClick(onPushClick)
   p.push.onReceive(m => onPushReceive(m, p.device.info().systemName, n => p.push.createLocalNotification(n)))
-  void checkNewCommodities()
-  setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)
   p.lifecycle.onForeground(showCartBadge)
+
+  // Neither check is on the first screen: they wait until it is drawn, so its calls go first.
+  void afterPaint().then(() => {
+    void checkForUpdate()
+    void checkNewCommodities()
+    setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)
+  })
 }
 
 export async function checkForUpdate(): Promise<void> {

@@ -1,5 +1,3 @@
-import { showToast, showSuccessToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
-
 // Toasts, modal dialogs and the loading indicator, behind one small seam so the
 // test host can record what a page shows.
 
@@ -19,23 +17,41 @@ export interface FeedbackUi {
   loading(text: string | null): void
 }
 
+// The library's toasts and dialogs come with the first one shown, not with the
+// first screen. Every call waits on the same load, so they keep their order.
+let vantLoad: Promise<FeedbackUi> | null = null
+function loadVant(): Promise<FeedbackUi> {
+  if (!vantLoad) {
+    const load = import('./vantFeedback').then(m => m.vantUi)
+    // without a connection the part may not load: the next call tries again
+    load.catch(err => {
+      console.debug('[feedback] not loaded', err)
+      vantLoad = null
+    })
+    vantLoad = load
+  }
+  return vantLoad
+}
+
 const vantUi: FeedbackUi = {
   toast(text, icon) {
-    if (icon === 'success') showSuccessToast(text)
-    else showToast({ message: text, type: 'text', wordBreak: 'break-word' })
+    loadVant().then(
+      ui => ui.toast(text, icon),
+      () => undefined,
+    )
   },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#419482' })
-      return true
-    } catch {
-      return false
-    }
+  modal(options) {
+    // a dialog that cannot be shown is not a yes
+    return loadVant().then(
+      ui => ui.modal(options),
+      () => false,
+    )
   },
   loading(text) {
-    if (text === null) closeToast()
-    else showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    loadVant().then(
+      ui => ui.loading(text),
+      () => undefined,
+    )
   },
 }
 

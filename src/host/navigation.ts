@@ -99,7 +99,8 @@ function refuse(route: string): boolean {
  * The query of each route that is opened with one. A route named here must be
  * given its query; any other route takes an optional open record. A route
  * whose value is a union (a table of targets, a link from outside) takes any
- * query, since the page it names checks what it reads.
+ * query, since the page it names checks what it reads. A feature may add its
+ * routes here from its own file (declare module '@/host/navigation').
  */
 export interface RouteQueries {
   'pages/commodity/cate-commodity-list': { categoryId: string }

@@ -1,6 +1,7 @@
 // The app's screens: every route in table order (the first is the start page),
 // the five tabs and the look of the bars. The page host draws from this alone;
 // pages only change their title at run time.
+import { palette } from '../theme'
 import type { GlyphCode, PageEntry, TabEntry, TitleButton, SearchInput, PullDown } from './pageTableTypes'
 
 export const appName = '菽野鲜仓'
@@ -9,24 +10,24 @@ export const appName = '菽野鲜仓'
 export const look = {
   /** icon font of the title-bar glyph buttons */
   iconFont: '/static/shuyexiancang-font.ttf',
-  window: { titleText: '#000000', titleBackground: '#F8F8F8', pageBackground: '#F8F8F8' },
-  tabBar: { text: '#7A7E83', selected: '#419482', background: '#F8F8F8', border: '#000000' },
+  window: { titleText: '#000000', titleBackground: palette.surface, pageBackground: palette.surface },
+  tabBar: { text: palette.tabText, selected: palette.brand, background: palette.surface, border: '#000000' },
   /** bars that hold a search input (the home and farm tabs among them) */
   greenBar: {
-    background: '#419482',
-    title: '#F55C23',
+    background: palette.brand,
+    title: palette.titleAccent,
     glyph: { color: '#FFFFFF', size: 26, width: 40 },
   },
   /** glyph buttons laid over the page on transparent bars */
   transparentBar: {
-    glyph: { size: 22, background: '#8D8D8D', color: '#419482' },
+    glyph: { size: 22, background: palette.glyphDisc, color: palette.brand },
     /** the remove-favourite glyph is grey instead */
     greyGlyphs: ['e628'] as readonly GlyphCode[],
-    greyGlyphColor: '#9A9A9A',
+    greyGlyphColor: palette.greyGlyph,
   },
-  textButton: { color: '#419482', size: 16 },
-  search: { background: '#DDDDDD', radius: 10 },
-  pullDownCaption: '#419482',
+  textButton: { color: palette.brand, size: 16 },
+  search: { background: palette.searchField, radius: 10 },
+  pullDownCaption: palette.brand,
 } as const
 
 export const tabs = [

@@ -1,10 +1,12 @@
 import { markRaw, type Component } from 'vue'
 import PlainPage from './PlainPage.vue'
+// The home tab is the first screen of nearly every start: it comes with the entry, not as a chunk after it.
+import HomePage from '../pages/main.vue'
 
 // A route's code lives at src/<route>.vue; a route whose page is not written yet
 // shows the plain page with its title.
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const cache = new Map<string, Component>()
+const cache = new Map<string, Component>([['pages/main', markRaw(HomePage)]])
 
 export function hasOwnPage(route: string): boolean {
   return `../${route}.vue` in modules

@@ -3,7 +3,8 @@ import { usePlatform } from '@/platform/platform'
 import { getSettings } from '../settings'
 import { readKey } from '../storage'
 import { toast } from '@/host/feedback'
-import { buildUrl, type ParamValue } from './request'
+import { callUrl, type ParamValue } from './request'
+import { takeEarly } from '@/early'
 import type { ApiResponse } from '@contract/envelope'
 
 /** What a call does when the server says the login is no longer valid. */
@@ -89,21 +90,13 @@ export function setLoginReaction(react: ((reaction: Reaction402) => void) | null
 async function send<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, args: A, options: SendOptions = {}): Promise<Answer<D>> {
   // The login is read when the call is built; a late 402 is judged against it.
   const sentSession = readKey('userSession')
-  const values = args as Record<string, ParamValue>
-  const pairs = spec.params.map(name => {
-    if (name === 'appKey') return [name, getSettings().appKey] as const
-    // a call about another user (the referrer lookup) names that user's id itself
-    if (name === 'userId') return [name, Object.hasOwn(values, 'userId') ? values.userId : readKey('userId')] as const
-    if (name === 'userSession') return [name, sentSession] as const
-    if (name === '') return [name, ''] as const
-    return [name, values[name]] as const
-  })
-  const url = buildUrl(spec.path, pairs)
+  const url = callUrl(spec, args as object, { appKey: getSettings().appKey, userId: readKey('userId'), userSession: sentSession })
 
   let code: number
   let body: string
   try {
-    ;({ code, body } = await usePlatform().http.request(spec.method, url))
+    // The home tab's first calls may already be under way from the early start.
+    ;({ code, body } = await (takeEarly(spec.method, url) ?? usePlatform().http.request(spec.method, url)))
   } catch (err) {
     console.debug(`[api] ${spec.path}: no answer`, err)
     if (spec.networkText && !options.silent) toast(spec.networkText)

@@ -1,4 +1,5 @@
 import { defineCall } from '@/common/api/call'
+import { allFarmByPageSpec, appNaviSpec, naviBannersSpec, naviFarmsSpec, newestByPageSpec } from '@/common/api/homeCalls'
 import type { CommodityRow } from '@contract/commodity'
 import type { BannerRecord, CategoryRecord, CategoryTreeNode, FarmRow } from '@contract/catalog'
 import { listOf, numberOrText } from '@contract/schemas'
@@ -16,41 +17,31 @@ export const selectAppCustomByPage = defineCall<{ pageNumber: number; pageSize: 
 
 /** the banner's slides, in their order */
 export const selectNaviBanners = defineCall()({
-  path: 'app/navi/selectAll',
-  method: 'GET',
-  params: ['appKey'],
+  ...naviBannersSpec,
   data: listOf<BannerRecord>(),
 })
 
 /** the top categories of the home grid */
 export const selectAppNavi = defineCall()({
-  path: 'commodity/category/selectAppNavi',
-  method: 'GET',
-  params: ['appKey'],
+  ...appNaviSpec,
   data: listOf<CategoryRecord>(),
 })
 
 /** the farms of the home grid, in their own order */
 export const selectNaviFarms = defineCall()({
-  path: 'user/selectNavi',
-  method: 'GET',
-  params: ['appKey'],
+  ...naviFarmsSpec,
   data: listOf<FarmRow>(),
 })
 
 /** one page of every farm's commodities */
 export const selectAppAllFarmByPage = defineCall<{ pageNumber: number; pageSize: number }>()({
-  path: 'commodity/selectAppAllFarmByPage',
-  method: 'GET',
-  params: ['appKey', 'pageNumber', 'pageSize'],
+  ...allFarmByPageSpec,
   data: listOf<CommodityRow>(),
 })
 
 /** one page of the whole catalogue, newest change first (`orderBy` is always "updateTime") */
 export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: number; orderBy: 'updateTime' }>()({
-  path: 'commodity/selectAppByPage',
-  method: 'GET',
-  params: ['appKey', 'pageNumber', 'pageSize', 'orderBy'],
+  ...newestByPageSpec,
   data: listOf<CommodityRow>(),
 })
 

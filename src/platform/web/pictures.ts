@@ -32,7 +32,7 @@ export function webPictures(doc: Document = document): Pictures {
       })
     },
     preview(urls, current) {
-      void import('vant').then(({ showImagePreview }) =>
+      void import('./imagePreview').then(({ showImagePreview }) =>
         showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), Math.max(0, urls.length - 1)) }),
       )
     },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { delayed, fail, mountApp, networkFailure, ok, type Answers, type TestApp } from '../../../../test/host'
+import { delayed, fail, mountApp, networkFailure, ok, type Answers } from '../../../../test/host'
 
 afterEach(() => {
   vi.useRealTimers()
