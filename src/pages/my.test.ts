@@ -46,6 +46,8 @@ async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => Scr
     'collect/article/selectByPage': ok([]),
     ...orderListAnswers,
     'user/address/selectByPage': ok([]),
+    'shop/order/earning/selectAppByPage': ok([]),
+    'user/selectAllReferee': ok([]),
   }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }

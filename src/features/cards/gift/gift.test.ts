@@ -243,3 +243,16 @@ describe('the success and logistics pages', () => {
     expect([...app.pageElement().querySelectorAll('.gift-express__step')].map(e => e.textContent)).toEqual(['2024.05.01已提交', '2024.05.01派送中'])
   })
 })
+
+describe('the picture viewer', () => {
+  it('shows the picture its address names', async () => {
+    const app = await mountApp({
+      startAt: 'pages/gift/gift-intro',
+      query: { cardNumber: '1', cardPassword: '2', giftBoxNumber: '6001' },
+      answers: { 'gift/option/getByCard': ok(options) },
+    })
+    await app.open('pages/gift/gift-view', { src: '/pictures/giftoption-12.svg' })
+    const img = app.pageElement().querySelector('.van-image-preview img') ?? document.querySelector('.van-image-preview img')
+    expect(img!.getAttribute('src')).toBe('/pictures/giftoption-12.svg')
+  })
+})
