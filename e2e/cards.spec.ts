@@ -159,6 +159,13 @@ describe('the member card, the referral team, earnings and gift cards', () => {
     await top().getByRole('button', { name: '兑换', exact: true }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/gift/gift-intro')
     await expect.poll(() => top().locator('.packages__row').count()).toBe(3)
+    // a package's picture, full-screen under the title bar, and back
+    await top().locator('img[alt="套餐2图片"]').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/gift/gift-view')
+    await expect.poll(() => top().locator('.picture-view__img').isVisible()).toBe(true)
+    expect(await page.locator('.title-bar').first().isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/gift/gift-intro')
     await top().getByLabel('套餐1').tap()
     await top().getByRole('button', { name: '兑换', exact: true }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/gift/use')

@@ -252,7 +252,6 @@ describe('the picture viewer', () => {
       answers: { 'gift/option/getByCard': ok(options) },
     })
     await app.open('pages/gift/gift-view', { src: '/pictures/giftoption-12.svg' })
-    const img = app.pageElement().querySelector('.van-image-preview img') ?? document.querySelector('.van-image-preview img')
-    expect(img!.getAttribute('src')).toBe('/pictures/giftoption-12.svg')
+    expect(app.pageElement().querySelector('.picture-view__img')!.getAttribute('src')).toBe('/pictures/giftoption-12.svg')
   })
 })
