@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { delayed, fail, mountApp, networkFailure, ok, type Answers, type TestApp } from '../../../../test/host'
+import { parseAddress, routeAddress } from '@/host/navigation'
 
 const options = [
   { giftOptionId: 11, giftOptionIntroImageUrl: '/pictures/giftoption-11.svg' },
@@ -253,5 +254,12 @@ describe('the picture viewer', () => {
     })
     await app.open('pages/gift/gift-view', { src: '/pictures/giftoption-12.svg' })
     expect(app.pageElement().querySelector('.picture-view__img')!.getAttribute('src')).toBe('/pictures/giftoption-12.svg')
+  })
+})
+
+describe('route values', () => {
+  it.each([['A&B=C'], ['%20x'], ['a b+c'], ['卡#1?']])('travel in the address and arrive whole: %j', value => {
+    const query = { cardNumber: value, cardPassword: value }
+    expect(parseAddress(routeAddress('pages/gift/gift-express', query))).toEqual({ route: 'pages/gift/gift-express', query })
   })
 })
