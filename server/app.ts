@@ -18,10 +18,12 @@ import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
+import sellerRoutes from './routes/seller'
 import farmRoutes from './routes/farm'
 import payRoutes from './routes/pay'
 import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
+import sellerProfileRoutes from './routes/sellerProfile'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
 import shopOrderRoutes from './routes/shopOrder'
@@ -91,6 +93,8 @@ const routeModules = [
   chatRoutes,
   devAfterSalesRoutes,
   pictureRoutes,
+  sellerRoutes,
+  sellerProfileRoutes,
   cardRoutes,
   giftRoutes,
 ]

@@ -10,6 +10,7 @@ import { seedCart } from './seedCart'
 import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
+import { seedSeller } from './seedSeller'
 import { seedCards } from './seedCards'
 import { seedUsers, type SeedRole } from './seedUsers'
 
@@ -66,6 +67,12 @@ export function seed(db: Database.Database, now: number): void {
   )
   seedAccount(db, now, ids)
   seedArticles(db, now)
+  seedSeller(
+    db,
+    now,
+    ids,
+    seedUsers.find(u => u.role === 'buyer')!,
+  )
   seedCards(db, now, ids, seedHash)
 
   // The latest version is the one being built, so a fresh start offers no update.

@@ -175,6 +175,15 @@ export function back(delta = 1): Promise<void> {
   })
 }
 
+/**
+ * Goes back one page from the page with this key: when it is no longer on top
+ * (the user left already, or a second answer came) nothing else is closed.
+ */
+export function backFrom(pageKey: number): Promise<void> {
+  if (stack.top()?.key !== pageKey) return Promise.resolve()
+  return back()
+}
+
 /** Shows a tab, closing every page above the tabs. */
 export function switchTab(route: TabRoute): Promise<void> {
   if (refuse(route)) return Promise.resolve()

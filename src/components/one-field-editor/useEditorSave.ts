@@ -1,4 +1,5 @@
-import { back } from '@/host/navigation'
+import { backFrom } from '@/host/navigation'
+import { usePage } from '@/host/pageEvents'
 import { toast } from '@/host/feedback'
 import { oneAtATime } from '@/common/oneAtATime'
 import type { Answer } from '@/common/api/call'
@@ -7,7 +8,7 @@ import type { Answer } from '@/common/api/call'
  * The save of an editor page: checks first (the first problem is toasted and
  * nothing is sent), then one request. While it is under way, and once it has
  * succeeded, taps send nothing, so a double tap saves once and goes back one page.
- * 200 goes back and shows the answer's `msg` when it has one; the call itself
+ * 200 goes back (only while the editor is still on top) and shows the answer's `msg` when it has one; the call itself
  * shows refusals, the 402 reaction and the network text.
  */
 export interface EditorSaveOptions {
@@ -16,6 +17,7 @@ export interface EditorSaveOptions {
 }
 
 export function useEditorSave(check: () => string | null, send: () => Promise<Answer<unknown>>, options: EditorSaveOptions = {}): () => Promise<void> {
+  const { key } = usePage()
   let saved = false
   return oneAtATime(async () => {
     if (saved) return
@@ -24,7 +26,7 @@ export function useEditorSave(check: () => string | null, send: () => Promise<An
     const answer = await send()
     if (!answer.ok) return
     saved = true
-    await back()
+    await backFrom(key)
     const text = options.successText ?? answer.msg
     if (text) toast(text)
   })
