@@ -62,6 +62,12 @@ describe('the user centre', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-info')
     await expect.poll(() => row('手机号').textContent()).toContain('139****0000')
 
+    // WeChat, through the sandbox's grant
+    await row('微信账号').tap()
+    await expect.poll(() => page.evaluate(() => window.syxcSandbox?.wechat.pending())).toBe(true)
+    await page.evaluate(() => window.syxcSandbox!.wechat.authorize({ openId: 'e2e-openid', nickName: '满满的微信' }))
+    await expect.poll(() => row('微信账号').textContent()).toContain('满满的微信')
+
     // the picture
     await top().locator('.profile__header').tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-logo-edit')
@@ -101,5 +107,19 @@ describe('the user centre', () => {
     await top().getByRole('button', { name: '登陆', exact: true }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/my')
     await expect.poll(() => top().getByText(/满满/).count()).toBeGreaterThan(0)
+  })
+
+  it('shares the download page from 关于我们 through the sandbox', async () => {
+    const { page } = road
+    const top = () => topPage(page)
+    await page.goto('about:blank')
+    await page.goto(`${road.base}#/pages/center/about-us`)
+    await expect.poll(() => routeOf(page)).toBe('pages/center/about-us')
+    await top().getByRole('button', { name: '分享' }).tap()
+    await top().getByRole('button', { name: '分享到微信好友' }).tap()
+    await page.getByRole('button', { name: '模拟分享成功' }).tap()
+    await expect.poll(() => page.locator('.van-dialog').getByText('分享成功').count()).toBe(1)
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => top().getByRole('button', { name: '分享到QQ' }).isVisible()).toBe(true)
   })
 })

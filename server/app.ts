@@ -67,6 +67,8 @@ export interface ServerOptions {
   frameHosts?: string[]
   /** origins besides ours the app calls */
   connectOrigins?: string[]
+  /** picture sources besides the general ones (the maps' tile host) */
+  imageSources?: string[]
 }
 
 /** Each module adds the routes of one API module: `(app) => void`, using app.db and the helpers of http.ts. */
@@ -118,7 +120,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('uploadDir', uploadFolder(app, opts.dbFile, opts.uploadDir))
 
   acceptAnyBody(app)
-  addSecurityHeaders(app, API_ROOT, { frameHosts: opts.frameHosts ?? [], connectOrigins: opts.connectOrigins ?? [] })
+  addSecurityHeaders(app, API_ROOT, {
+    frameHosts: opts.frameHosts ?? [],
+    connectOrigins: opts.connectOrigins ?? [],
+    imageSources: opts.imageSources ?? [],
+  })
 
   app.setErrorHandler((error, request, reply) => {
     const onApi = request.url.startsWith(API_ROOT)

@@ -12,6 +12,8 @@ import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { apiPath, param, requireUser, type Query } from './http'
+import { WindowLimiter, waitText, type WindowLimit } from './limits'
+import type { UploadAnswer } from '../contract/userCenter'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
@@ -61,12 +63,6 @@ export function uploadFolder(app: FastifyInstance, dbFile: string, given?: strin
   const dir = join(dirname(dbFile), 'uploads')
   mkdirSync(dir, { recursive: true })
   return dir
-}
-
-export interface UploadAnswer {
-  status: number
-  data: string | null
-  msg: string | null
 }
 
 const PART_LIMITS = { files: 2, fields: 10, parts: 12 }
@@ -168,14 +164,23 @@ export function ownUpload(db: Database.Database, address: string, userId: number
 }
 
 /**
+ * Uploads carry no login, so a client may store only so many files an hour:
+ * whoever wants to fill the disk has to wait.
+ */
+export const UPLOADS_PER_CLIENT: WindowLimit = { limit: 60, windowMs: 60 * 60_000 }
+
+/**
  * Adds an upload call at `call` (below the API prefix): one file in the
  * multipart field `file`, answered as `{ status, data: address, msg }`.
+ * The calls added share one count per client.
  */
-export function addUploadCall(app: FastifyInstance, call: string, dir: string, rules: UploadRules = { media: 'picture' }): void {
+export function addUploadCall(app: FastifyInstance, call: string, dir: string, rules: UploadRules = { media: 'picture' }, limiter = uploadLimiter(app)): void {
   const media = MEDIA[rules.media]
-  app.post(apiPath(call), async request => {
+  app.post(apiPath(call), async (request): Promise<UploadAnswer> => {
     const uploader = rules.uploader ? rules.uploader(request) : null
     if (!request.isMultipart()) return { status: 500, data: null, msg: media.none }
+    const wait = limiter.waitMs(request.ip, app.now())
+    if (wait > 0) return { status: 500, data: null, msg: `上传过于频繁，请${waitText(wait)}后再试` }
     let bytes: Buffer | null = null
     try {
       for await (const part of request.parts({ limits: { ...PART_LIMITS, fileSize: media.maxBytes } })) {
@@ -189,8 +194,20 @@ export function addUploadCall(app: FastifyInstance, call: string, dir: string, r
       throw err
     }
     if (!bytes || bytes.length === 0) return { status: 500, data: null, msg: media.none }
-    return storeFile(app.db, dir, bytes, rules.media, uploader, app.now())
+    const answer = storeFile(app.db, dir, bytes, rules.media, uploader, app.now())
+    if (answer.status === 200) limiter.record(request.ip, app.now())
+    return answer
   })
+}
+
+const limiters = new WeakMap<FastifyInstance, WindowLimiter>()
+function uploadLimiter(app: FastifyInstance): WindowLimiter {
+  let limiter = limiters.get(app)
+  if (!limiter) {
+    limiter = new WindowLimiter(UPLOADS_PER_CLIENT)
+    limiters.set(app, limiter)
+  }
+  return limiter
 }
 
 /** The multipart parser with the upload limits, and the address uploads are served at. */

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { SessionTicket } from '../../contract/envelope'
 import type { BankRecord, UserProfile } from '../../contract/userCenter'
 import { seedUser } from '../db/seedUsers'
-import { MAX_UPLOAD_BYTES } from '../uploads'
+import { MAX_UPLOAD_BYTES, UPLOADS_PER_CLIENT } from '../uploads'
 import { SIGN_IN_LIMITS } from '../signInBrakes'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import { apiPath } from '../http'
@@ -268,6 +268,13 @@ describe('picture upload', () => {
   ])('refuses %s and stores nothing', async (_, part, msg) => {
     expect(await upload([part])).toMatchObject({ status: 500, data: null, msg })
     expect(readdirSync(s.app.uploadDir)).toEqual([])
+  })
+
+  it('stores only so many pictures an hour from one client', async () => {
+    for (let i = 0; i < UPLOADS_PER_CLIENT.limit; i++) expect((await upload([{ field: 'file', filename: 'a.png', bytes: PNG }])).status).toBe(200)
+    expect((await upload([{ field: 'file', filename: 'a.png', bytes: PNG }])).msg).toMatch(/^上传过于频繁/)
+    s.clock.advance(UPLOADS_PER_CLIENT.windowMs)
+    expect((await upload([{ field: 'file', filename: 'a.png', bytes: PNG }])).status).toBe(200)
   })
 
   it('refuses a request that is not multipart', async () => {

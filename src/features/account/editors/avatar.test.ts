@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 import { mountApp, ok, fail, networkFailure, notJson, httpAnswer, delayed, type ScriptedAnswer, type TestApp } from '../../../../test/host'
 import { homeTabAnswers } from '../../../../test/answers'
 
@@ -94,12 +98,13 @@ describe('avatar editor', () => {
   })
 
   it('shows the picture while the save runs, and a second tap meanwhile starts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openAvatar(ok(STORED), delayed(30, ok(null)))
     await app.tap('+ 选择图片')
     expect(picture()?.getAttribute('src')).toBe('blob:local-1')
     expect(addBox()).toBeNull()
-    await new Promise(r => setTimeout(r, 50))
-    await app.settle()
+    expect(app.loading()).toBe('')
+    await app.advance(50)
     expect(app.platform.uploads).toHaveLength(1)
     expect(own(app)).toHaveLength(1)
     expect(app.top().route).toBe('pages/main')

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 import { mountApp, ok, fail, networkFailure, delayed, type ScriptedAnswer } from '../../../../test/host'
 import { homeTabAnswers } from '../../../../test/answers'
 import type { Route } from '@/host/pageTable'
@@ -76,13 +80,13 @@ describe('saving one field', () => {
 
   it('sends once and goes back one page on a double tap', async () => {
     // two editors on the stack: going back twice would close both
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openEditor(name.route, { name: '王五' }, { [name.path]: delayed(30, ok(null)) })
     await app.open(name.route, { name: '张三' })
     await app.type(name.placeholder, '李四')
     await app.tap('保存')
     await app.tap('保存')
-    await new Promise(r => setTimeout(r, 60))
-    await app.settle()
+    await app.advance(60)
     expect(own(app).length).toBe(1)
     expect(app.top()).toEqual({ route: name.route, query: { name: '王五' } })
   })
@@ -94,5 +98,19 @@ describe('saving one field', () => {
     await app.type(name.placeholder, '张三')
     await app.tap('保存')
     expect(app.toasts.map(t => t.text)).toEqual(['忙', '没有任何修改'])
+  })
+})
+
+describe('an answer after the editor was left', () => {
+  it('closes no other page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openEditor(name.route, { name: '张三' }, { [name.path]: delayed(30, ok(null, '已保存')) })
+    await app.type(name.placeholder, '李四')
+    await app.tap('保存')
+    await app.back()
+    await app.open('pages/app-download')
+    await app.advance(40)
+    expect(app.routes()).toEqual(['pages/main', 'pages/app-download'])
+    expect(app.toasts.map(t => t.text)).toEqual(['已保存'])
   })
 })

@@ -100,9 +100,9 @@ describe('message list', () => {
   })
 
   it('asks one page at a time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openMessages(delayed(20, ok(page(1, 10))))
-    await new Promise(r => setTimeout(r, 30))
-    await app.settle()
+    await app.advance(30)
     await app.reachBottom()
     await app.reachBottom()
     expect(listed(app).map(r => r.query.pageNumber)).toEqual(['0', '1'])

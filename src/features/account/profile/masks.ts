@@ -2,8 +2,7 @@
 // count characters from 1; a part beyond the end of the text is empty, so a
 // short number still shows its mark.
 
-/** The profile's text for a value that is not set. */
-export const NOT_SET = '无'
+import { NOT_SET } from '@/components/one-field-editor/oneField'
 
 function mask(text: string, keep: number, mark: string, from: number): string {
   return text.slice(0, keep) + mark + text.slice(from - 1)

@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 import { mountApp, ok, fail, networkFailure, delayed, type ScriptedAnswer, type TestApp } from '../../../../test/host'
 import { homeTabAnswers } from '../../../../test/answers'
 import type { UserProfile } from '@contract/userCenter'
@@ -101,9 +105,11 @@ describe('profile page', () => {
     expect(rowValue('用户名')).toBe('李大满')
   })
 
-  it('with an empty login opens the sign-in page and sends nothing', async () => {
+  it('with an empty login opens the sign-in page and sends nothing; back from it, the home tab', async () => {
     const app = await openProfile(ok(profile()), {}, { userId: '7', userSession: '' })
     expect(app.top().route).toBe('pages/center/login')
+    await app.back()
+    expect(app.routes()).toEqual(['pages/main'])
     expect(own(app)).toEqual([])
   })
 
@@ -127,11 +133,11 @@ describe('profile page', () => {
   })
 
   it('drops the answer of an earlier load that arrives late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openProfile((_, n) => (n === 1 ? delayed(40, ok(profile({ name: '旧名字' }))) : ok(profile({ name: '新名字' }))))
     await tapRow(app, '用户名')
     await app.back()
-    await new Promise(r => setTimeout(r, 60))
-    await app.settle()
+    await app.advance(60)
     expect(rowValue('用户名')).toBe('新名字')
   })
 })
