@@ -32,6 +32,8 @@ import userRoutes from './routes/user'
 import userCenterRoutes from './routes/userCenter'
 import bankRoutes from './routes/bank'
 import messageRoutes from './routes/message'
+import cardRoutes from './routes/cards'
+import giftRoutes from './routes/gift'
 import { uploadFolder } from './uploads'
 import { builtRoutes, sharedLinkRoutes } from './sharedLinks'
 
@@ -95,6 +97,8 @@ const routeModules = [
   pictureRoutes,
   sellerRoutes,
   sellerProfileRoutes,
+  cardRoutes,
+  giftRoutes,
 ]
 
 const API_ROOT = `/${API_PREFIX}`
