@@ -1,4 +1,5 @@
 import type { Answer } from '@/common/api/call'
+import type { SessionTicket } from '@contract/envelope'
 import { matchesPhone, passwordProblem, type PhonePattern } from './model/phone'
 
 /** What a sign-in page may ask for; each page sends the ones its form shows. */
@@ -24,7 +25,7 @@ export interface SignInConfig {
   /** run in order; the first problem is shown and nothing is sent */
   checks: readonly SignInCheck[]
   /** the call; a ticket in its answer signs the user in */
-  send: (values: SignInValues) => Promise<Answer<string | null>>
+  send: (values: SignInValues) => Promise<Answer<SessionTicket | null>>
   /** a successful answer's message is shown as well */
   showMessage?: boolean
 }
