@@ -6,7 +6,6 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan, discountedCents } from '../../contract/money'
 import { COUNT_MAX, COUNT_MIN } from '../../contract/deliverySchedule'
-import type { OrderLineDetail } from '../../contract/order'
 import type { OrderInfo } from '../../contract/orderList'
 import type { CheckoutContext } from '../../contract/address'
 import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
@@ -15,6 +14,7 @@ import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 import { orderCents, orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
 import { chargedCents } from './orders'
+import { ORDER_LINE_SELECT, toOrderLineDetail, type OrderLineFields } from './orderLine'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3
@@ -44,53 +44,6 @@ export interface OrderRow {
   update_time: number
 }
 
-interface OrderLineRow {
-  shop_order_commodity_id: number
-  order_id: number
-  commodity_id: number
-  commodity_name: string
-  label_names: string
-  com_type_flag: number
-  price_cents: number
-  promote_price_cents: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
-
-const ORDER_LINE_SELECT = `
-  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.label_names, c.com_type_flag,
-         l.price_cents, l.promote_price_cents, c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time,
-         l.from_time, l.to_time, c.main_figure, l.update_time
-  FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
-
-function toOrderLine(row: OrderLineRow): OrderLineDetail {
-  return {
-    shopOrderCommodityId: row.shop_order_commodity_id,
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    comTypeFlag: row.com_type_flag,
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    shopType: row.shop_type,
-    buyNumber: row.buy_number,
-    buyTime: row.buy_time,
-    fromTime: row.from_time,
-    toTime: row.to_time,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-    labelNames: row.label_names,
-  }
-}
-
 /** The user's own order by its number, or undefined: another user's number reads as none. */
 export function findOwnOrder(db: Database.Database, userId: number, orderNumber: string): OrderRow | undefined {
   if (orderNumber === '') return undefined
@@ -113,26 +66,26 @@ function lineCount(db: Database.Database, orderId: number): number {
 }
 
 /** A line of the user's own order that may still change: the order is unpaid. */
-function ownOpenLine(db: Database.Database, userId: number, id: number | null): OrderLineRow {
+function ownOpenLine(db: Database.Database, userId: number, id: number | null): OrderLineFields {
   const line = ownLine(db, userId, id)
   const order = db.prepare('SELECT status_flag FROM shop_order WHERE order_id = ?').get(line.order_id) as { status_flag: number }
   if (order.status_flag !== ORDER_AWAITING_PAYMENT) refuse('订单已不能修改')
   return line
 }
 
-function ownLine(db: Database.Database, userId: number, id: number | null): OrderLineRow {
+function ownLine(db: Database.Database, userId: number, id: number | null): OrderLineFields {
   const line =
     id === null
       ? undefined
       : (db
           .prepare(`${ORDER_LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
-          .get(id, userId) as OrderLineRow | undefined)
+          .get(id, userId) as OrderLineFields | undefined)
   if (!line) refuse('订单商品不存在')
   return line
 }
 
 export function toOrderRecord(db: Database.Database, order: OrderRow): OrderInfo {
-  const lines = db.prepare(`${ORDER_LINE_SELECT} WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`).all(order.order_id) as OrderLineRow[]
+  const lines = db.prepare(`${ORDER_LINE_SELECT} WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`).all(order.order_id) as OrderLineFields[]
   return {
     orderId: order.order_id,
     orderNumber: order.order_number,
@@ -149,7 +102,7 @@ export function toOrderRecord(db: Database.Database, order: OrderRow): OrderInfo
     invoiceName: order.invoice_name,
     taxNumber: order.tax_number,
     totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: lines.map(toOrderLine),
+    comList: lines.map(toOrderLineDetail),
   }
 }
 
@@ -318,7 +271,7 @@ export default function checkoutRoutes(app: FastifyInstance): void {
 
   app.get<QueryRoute>(apiPath('shop/order/getApp'), async request => {
     const user = requireUser(db, request.query)
-    return ok(toOrderLine(ownLine(db, user.user_id, intParam(request.query, 'shopOrderCommodityId'))))
+    return ok(toOrderLineDetail(ownLine(db, user.user_id, intParam(request.query, 'shopOrderCommodityId'))))
   })
 
   app.post<QueryRoute>(apiPath('shop/order/update'), async request => {

@@ -5,10 +5,11 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
-import type { OrderLine, OrderLineDetail } from '../../contract/order'
+import type { OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 import { orderCents } from './shopOrder'
+import { ORDER_LINE_SELECT, toOrderLine, toOrderLineDetail, type OrderLineFields } from './orderLine'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -56,53 +57,6 @@ interface OrderFields {
   update_time: number
 }
 
-interface LineFields {
-  shop_order_commodity_id: number
-  order_id: number
-  commodity_id: number
-  commodity_name: string
-  com_type_flag: number
-  label_names: string
-  price_cents: number
-  promote_price_cents: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
-
-const LINE_SELECT = `
-  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.com_type_flag, c.label_names,
-         l.price_cents, l.promote_price_cents, c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time,
-         l.from_time, l.to_time, c.main_figure, l.update_time
-  FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
-
-function toLine(row: LineFields): OrderLine {
-  return {
-    shopOrderCommodityId: row.shop_order_commodity_id,
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    comTypeFlag: row.com_type_flag,
-    // the prices the order was made at, not today's
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    shopType: row.shop_type,
-    buyNumber: row.buy_number,
-    buyTime: row.buy_time,
-    fromTime: row.from_time,
-    toTime: row.to_time,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-  }
-}
-
 /** The user's order by its number; removed orders and other users' orders are not found. */
 function ownOrder(db: Database.Database, userId: number, orderNumber: string): OrderFields {
   const order = db
@@ -115,11 +69,11 @@ function ownOrder(db: Database.Database, userId: number, orderNumber: string): O
   return order
 }
 
-function linesOf(db: Database.Database, orderIds: number[]): Map<number, LineFields[]> {
-  const byOrder = new Map<number, LineFields[]>(orderIds.map(id => [id, []]))
+function linesOf(db: Database.Database, orderIds: number[]): Map<number, OrderLineFields[]> {
+  const byOrder = new Map<number, OrderLineFields[]>(orderIds.map(id => [id, []]))
   if (orderIds.length === 0) return byOrder
   const marks = orderIds.map(() => '?').join(', ')
-  const rows = db.prepare(`${LINE_SELECT} WHERE l.order_id IN (${marks}) ORDER BY l.shop_order_commodity_id`).all(...orderIds) as LineFields[]
+  const rows = db.prepare(`${ORDER_LINE_SELECT} WHERE l.order_id IN (${marks}) ORDER BY l.shop_order_commodity_id`).all(...orderIds) as OrderLineFields[]
   for (const row of rows) byOrder.get(row.order_id)!.push(row)
   return byOrder
 }
@@ -134,7 +88,7 @@ export function chargedCents(db: Database.Database, orderId: number): number {
   return paid ? paid.cents : orderCents(db, orderId)
 }
 
-function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): OrderRow {
+function toRow(db: Database.Database, order: OrderFields, lines: OrderLineFields[]): OrderRow {
   return {
     orderNumber: order.order_number,
     statusFlag: order.status_flag,
@@ -143,7 +97,7 @@ function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): 
     consigneePhoneNo: order.consignee_phone_no,
     consigneeAddress: order.consignee_address,
     totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    list: lines.map(toLine),
+    list: lines.map(toOrderLine),
   }
 }
 
@@ -164,7 +118,7 @@ function toInfo(db: Database.Database, order: OrderFields): OrderInfo {
     invoiceName: order.invoice_name,
     taxNumber: order.tax_number,
     totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: (linesOf(db, [order.order_id]).get(order.order_id) ?? []).map(toLine),
+    comList: (linesOf(db, [order.order_id]).get(order.order_id) ?? []).map(toOrderLine),
   }
 }
 
@@ -258,10 +212,10 @@ export default function orderRoutes(app: FastifyInstance): void {
         lineId === null
           ? undefined
           : (db
-              .prepare(`${LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
-              .get(lineId, user.user_id) as LineFields | undefined)
+              .prepare(`${ORDER_LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
+              .get(lineId, user.user_id) as OrderLineFields | undefined)
       if (!row) refuse('订单商品不存在')
-      const line: OrderLineDetail = { ...toLine(row), labelNames: row.label_names }
+      const line: OrderLineDetail = toOrderLineDetail(row)
       return ok(line)
     })
   }
