@@ -28,6 +28,8 @@ export interface SignInConfig {
   send: (values: SignInValues) => Promise<Answer<SessionTicket | null>>
   /** a successful answer's message is shown as well */
   showMessage?: boolean
+  /** the kind of code the button below the form sends (vType), where the form has it there */
+  codeButton?: number
 }
 
 export const emptySignInValues = (): SignInValues => ({ phoneNo: '', fatherPhoneNo: '', vCode: '', loginPassword: '', surePassword: '' })
