@@ -1,5 +1,6 @@
 import type { Answer } from '@/common/api/call'
 import type { SessionTicket } from '@contract/envelope'
+import type { VType } from '@contract/signIn'
 import { matchesPhone, passwordProblem, type PhonePattern } from './model/phone'
 
 /** What a sign-in page may ask for; each page sends the ones its form shows. */
@@ -29,7 +30,7 @@ export interface SignInConfig {
   /** a successful answer's message is shown as well */
   showMessage?: boolean
   /** the kind of code the button below the form sends (vType), where the form has it there */
-  codeButton?: number
+  codeButton?: VType
 }
 
 export const emptySignInValues = (): SignInValues => ({ phoneNo: '', fatherPhoneNo: '', vCode: '', loginPassword: '', surePassword: '' })
