@@ -11,15 +11,10 @@ let s: TestServer
 let buyer: SessionTicket
 let other: SessionTicket
 
-async function signIn(role: 'buyer' | 'supplier'): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
-
 beforeAll(async () => {
   s = await testServer({ devEndpoints: true })
-  buyer = await signIn('buyer')
-  other = await signIn('supplier')
+  buyer = await s.signIn('buyer')
+  other = await s.signIn('supplier')
 })
 afterAll(async () => {
   await s.app.close()
