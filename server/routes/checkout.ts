@@ -14,7 +14,7 @@ import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 import { orderCents, orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
 import { chargedCents } from './orders'
-import { ORDER_LINE_SELECT, toOrderLineDetail, type OrderLineFields } from './orderLine'
+import { ORDER_LINE_SELECT, toOrderInfo, toOrderLineDetail, type OrderLineFields, type ShopOrderFields } from './orderRecords'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3
@@ -26,31 +26,13 @@ export function agentDiscount(user: Pick<UserRow, 'user_type_flag'>): number {
   return user.user_type_flag > 4 ? AGENT_DISCOUNT : 100
 }
 
-export interface OrderRow {
-  order_id: number
-  order_number: string
-  user_id: number
-  status_flag: number
-  consignee_name: string
-  consignee_phone_no: string
-  consignee_address: string
-  invoice_type_flag: number
-  invoice_name: string
-  tax_number: string
-  express_name: string | null
-  express_no: string | null
-  back_amount_cents: number
-  back_reason: string
-  update_time: number
-}
-
 /** The user's own order by its number, or undefined: another user's number reads as none. */
-export function findOwnOrder(db: Database.Database, userId: number, orderNumber: string): OrderRow | undefined {
+export function findOwnOrder(db: Database.Database, userId: number, orderNumber: string): ShopOrderFields | undefined {
   if (orderNumber === '') return undefined
-  return db.prepare('SELECT * FROM shop_order WHERE order_number = ? AND user_id = ?').get(orderNumber, userId) as OrderRow | undefined
+  return db.prepare('SELECT * FROM shop_order WHERE order_number = ? AND user_id = ?').get(orderNumber, userId) as ShopOrderFields | undefined
 }
 
-function ownOrder(db: Database.Database, userId: number, orderNumber: string): OrderRow {
+function ownOrder(db: Database.Database, userId: number, orderNumber: string): ShopOrderFields {
   const order = findOwnOrder(db, userId, orderNumber)
   if (!order) refuse('订单不存在')
   return order
@@ -84,26 +66,9 @@ function ownLine(db: Database.Database, userId: number, id: number | null): Orde
   return line
 }
 
-export function toOrderRecord(db: Database.Database, order: OrderRow): OrderInfo {
+export function toOrderRecord(db: Database.Database, order: ShopOrderFields): OrderInfo {
   const lines = db.prepare(`${ORDER_LINE_SELECT} WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`).all(order.order_id) as OrderLineFields[]
-  return {
-    orderId: order.order_id,
-    orderNumber: order.order_number,
-    updateTime: order.update_time,
-    statusFlag: order.status_flag,
-    expressName: order.express_name,
-    expressNo: order.express_no,
-    backAmount: centsToYuan(order.back_amount_cents),
-    consigneeName: order.consignee_name,
-    consigneePhoneNo: order.consignee_phone_no,
-    consigneeAddress: order.consignee_address,
-    backReason: order.back_reason,
-    invoiceTypeFlag: order.invoice_type_flag,
-    invoiceName: order.invoice_name,
-    taxNumber: order.tax_number,
-    totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: lines.map(toOrderLineDetail),
-  }
+  return toOrderInfo(order, chargedCents(db, order.order_id), lines.map(toOrderLineDetail))
 }
 
 // --- paying -------------------------------------------------------------------
@@ -145,7 +110,7 @@ export function readSettlement(db: Database.Database, user: UserRow, query: Quer
 }
 
 /** An order that may be paid now, with what it costs. */
-export function payableOrder(db: Database.Database, user: UserRow, orderNumber: string): { order: OrderRow; totalCents: number } {
+export function payableOrder(db: Database.Database, user: UserRow, orderNumber: string): { order: ShopOrderFields; totalCents: number } {
   const order = ownOrder(db, user.user_id, orderNumber)
   if (order.status_flag !== ORDER_AWAITING_PAYMENT) refuse('订单已支付或已不能支付')
   if (lineCount(db, order.order_id) === 0) refuse('订单没有商品')

@@ -9,7 +9,7 @@ import type { OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 import { orderCents } from './shopOrder'
-import { ORDER_LINE_SELECT, toOrderLine, toOrderLineDetail, type OrderLineFields } from './orderLine'
+import { ORDER_LINE_SELECT, toOrderInfo, toOrderLine, toOrderLineDetail, type OrderLineFields, type ShopOrderFields } from './orderRecords'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -39,32 +39,14 @@ export const REMOVABLE: readonly number[] = [STATUS.awaitingPayment, STATUS.canc
 /** Lines can be rated once the buyer has the goods; the last rating finishes the order. */
 const RATEABLE: readonly number[] = [STATUS.received]
 
-interface OrderFields {
-  order_id: number
-  order_number: string
-  user_id: number
-  status_flag: number
-  consignee_name: string
-  consignee_phone_no: string
-  consignee_address: string
-  invoice_type_flag: number
-  invoice_name: string
-  tax_number: string
-  express_name: string | null
-  express_no: string | null
-  back_amount_cents: number
-  back_reason: string
-  update_time: number
-}
-
 /** The user's order by its number; removed orders and other users' orders are not found. */
-function ownOrder(db: Database.Database, userId: number, orderNumber: string): OrderFields {
+function ownOrder(db: Database.Database, userId: number, orderNumber: string): ShopOrderFields {
   const order = db
     .prepare(
       `SELECT o.* FROM shop_order o
        WHERE o.order_number = ? AND o.user_id = ? AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)`,
     )
-    .get(orderNumber, userId) as OrderFields | undefined
+    .get(orderNumber, userId) as ShopOrderFields | undefined
   if (!order) refuse('订单不存在')
   return order
 }
@@ -88,7 +70,7 @@ export function chargedCents(db: Database.Database, orderId: number): number {
   return paid ? paid.cents : orderCents(db, orderId)
 }
 
-function toRow(db: Database.Database, order: OrderFields, lines: OrderLineFields[]): OrderRow {
+function toRow(db: Database.Database, order: ShopOrderFields, lines: OrderLineFields[]): OrderRow {
   return {
     orderNumber: order.order_number,
     statusFlag: order.status_flag,
@@ -101,25 +83,8 @@ function toRow(db: Database.Database, order: OrderFields, lines: OrderLineFields
   }
 }
 
-function toInfo(db: Database.Database, order: OrderFields): OrderInfo {
-  return {
-    orderId: order.order_id,
-    orderNumber: order.order_number,
-    updateTime: order.update_time,
-    statusFlag: order.status_flag,
-    expressName: order.express_name,
-    expressNo: order.express_no,
-    backAmount: centsToYuan(order.back_amount_cents),
-    consigneeName: order.consignee_name,
-    consigneePhoneNo: order.consignee_phone_no,
-    consigneeAddress: order.consignee_address,
-    backReason: order.back_reason,
-    invoiceTypeFlag: order.invoice_type_flag,
-    invoiceName: order.invoice_name,
-    taxNumber: order.tax_number,
-    totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: (linesOf(db, [order.order_id]).get(order.order_id) ?? []).map(toOrderLine),
-  }
+function toInfo(db: Database.Database, order: ShopOrderFields): OrderInfo {
+  return toOrderInfo(order, chargedCents(db, order.order_id), (linesOf(db, [order.order_id]).get(order.order_id) ?? []).map(toOrderLine))
 }
 
 /**
@@ -128,7 +93,7 @@ function toInfo(db: Database.Database, order: OrderFields): OrderInfo {
  */
 function step(
   db: Database.Database,
-  order: OrderFields,
+  order: ShopOrderFields,
   allowed: { from: readonly number[]; to: number },
   refusal: string,
   columns: Record<string, string | number> = {},
@@ -164,7 +129,7 @@ export default function orderRoutes(app: FastifyInstance): void {
            AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)
          ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.user_id, statusFlag, statusFlag, limit, offset) as OrderFields[]
+      .all(user.user_id, statusFlag, statusFlag, limit, offset) as ShopOrderFields[]
     const lines = linesOf(
       db,
       orders.map(o => o.order_id),

@@ -1,7 +1,50 @@
-// One line of an order as the order pages and the payment page read it: the
-// prices the order was made at, not today's, with the commodity's own fields.
+// An order and its lines as the order pages and the payment page read them.
+// A line carries the prices the order was made at, not today's, with the
+// commodity's own fields.
 import { centsToYuan } from '../../contract/money'
 import type { OrderLine, OrderLineDetail } from '../../contract/order'
+import type { OrderInfo } from '../../contract/orderList'
+
+/** a row of shop_order */
+export interface ShopOrderFields {
+  order_id: number
+  order_number: string
+  user_id: number
+  status_flag: number
+  consignee_name: string
+  consignee_phone_no: string
+  consignee_address: string
+  invoice_type_flag: number
+  invoice_name: string
+  tax_number: string
+  express_name: string | null
+  express_no: string | null
+  back_amount_cents: number
+  back_reason: string
+  update_time: number
+}
+
+/** The order in full, with what it charges and its lines as the caller reads them. */
+export function toOrderInfo(order: ShopOrderFields, chargedCents: number, comList: OrderLine[]): OrderInfo {
+  return {
+    orderId: order.order_id,
+    orderNumber: order.order_number,
+    updateTime: order.update_time,
+    statusFlag: order.status_flag,
+    expressName: order.express_name,
+    expressNo: order.express_no,
+    backAmount: centsToYuan(order.back_amount_cents),
+    consigneeName: order.consignee_name,
+    consigneePhoneNo: order.consignee_phone_no,
+    consigneeAddress: order.consignee_address,
+    backReason: order.back_reason,
+    invoiceTypeFlag: order.invoice_type_flag,
+    invoiceName: order.invoice_name,
+    taxNumber: order.tax_number,
+    totalAmount: centsToYuan(chargedCents),
+    comList,
+  }
+}
 
 export interface OrderLineFields {
   shop_order_commodity_id: number
