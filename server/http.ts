@@ -111,6 +111,21 @@ export function searchPattern(query: Query): string | null {
   return word === '' ? null : `%${word.replace(/[\\%_]/g, c => `\\${c}`)}%`
 }
 
+/**
+ * The condition that the query's search word stands in any of `columns`, with
+ * its parameters, or null when there is no search word.
+ */
+export function searchMatch(query: Query, columns: readonly string[]): [sql: string, ...args: string[]] | null {
+  const pattern = searchPattern(query)
+  if (pattern === null) return null
+  return [`(${columns.map(c => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => pattern)]
+}
+
+/** The row `sql` selects for an id read from the query; none when the id was missing or unreadable. */
+export function rowById<R>(db: Database.Database, sql: string, id: number | null): R | undefined {
+  return id === null ? undefined : (db.prepare(sql).get(id) as R | undefined)
+}
+
 /** A stored address as sent: a path is a page of the web site, which is the serving host unless configured. */
 export function siteAddress(stored: string, siteUrl: string, request: FastifyRequest): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(stored)) return stored

@@ -2,23 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../contract/envelope'
 import type { CartLine } from '../contract/shopCar'
 import type { UserSummary } from '../contract/user'
-import { seedUser } from './db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from './testSupport'
+import { testServer, type TestServer } from './testSupport'
 
 // The test clock stands at 2024-05-01 02:00 UTC.
 let s: TestServer
 let buyer: SessionTicket
 let agent: SessionTicket
 
-async function signIn(role: 'buyer' | 'agent'): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
-
 beforeAll(async () => {
   s = await testServer()
-  buyer = await signIn('buyer')
-  agent = await signIn('agent')
+  buyer = await s.signIn('buyer')
+  agent = await s.signIn('agent')
 })
 afterAll(async () => {
   await s.app.close()

@@ -1,7 +1,7 @@
 // Articles: the public list by kind and search word, and one article in full.
 import type { FastifyInstance } from 'fastify'
 import type { ArticleRecord, ArticleRow } from '../../contract/articles'
-import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
+import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, rowById, searchMatch, type QueryRoute } from '../http'
 
 interface ArticleFields {
   article_id: number
@@ -60,16 +60,17 @@ export default function articleRoutes(app: FastifyInstance): void {
     requireAppKey(appKey, query)
     const { limit, offset } = pageOf(query)
     const kind = intParam(query, 'articleTypeFlag')
-    const pattern = searchPattern(query)
+    const search = searchMatch(query, ['a.title', 'a.sub_title'])
     const where: string[] = []
     const args: (string | number)[] = []
     if (kind === 1 || kind === 2) {
       where.push('a.article_type_flag = ?')
       args.push(kind)
     }
-    if (pattern !== null) {
-      where.push("(a.title LIKE ? ESCAPE '\\' OR a.sub_title LIKE ? ESCAPE '\\')")
-      args.push(pattern, pattern)
+    if (search) {
+      const [sql, ...words] = search
+      where.push(sql)
+      args.push(...words)
     }
     const rows = db
       .prepare(`${ARTICLE_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY a.update_time DESC, a.article_id DESC LIMIT ? OFFSET ?`)
@@ -80,8 +81,7 @@ export default function articleRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('article/getAppById'), async request => {
     const query = request.query
     requireAppKey(appKey, query)
-    const id = intParam(query, 'articleId')
-    const row = id === null ? undefined : (db.prepare(`${ARTICLE_SELECT} WHERE a.article_id = ?`).get(id) as ArticleFields | undefined)
+    const row = rowById<ArticleFields>(db, `${ARTICLE_SELECT} WHERE a.article_id = ?`, intParam(query, 'articleId'))
     if (!row) refuse('文章不存在')
     return ok(toArticleRecord(row))
   })

@@ -2,22 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { OrderRecord } from '../../contract/order'
 import type { AddressRecord, CheckoutContext } from '../../contract/address'
-import { seedUser, type SeedRole } from '../db/seedUsers'
+import { type SeedRole } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import type { SandboxPayOrder } from './pay'
 
 let s: TestServer
 const t: Partial<Record<SeedRole, SessionTicket>> = {}
 
-async function signIn(role: SeedRole): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
-
 beforeAll(async () => {
   // the sandbox cashier's payment notice is a development endpoint
   s = await testServer({ devEndpoints: true })
-  for (const role of ['buyer', 'agent', 'supplier'] as const) t[role] = await signIn(role)
+  for (const role of ['buyer', 'agent', 'supplier'] as const) t[role] = await s.signIn(role)
 })
 afterAll(async () => {
   await s.app.close()

@@ -2,22 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { UserSummary } from '../../contract/user'
 import type { CollectRow } from '../../contract/articles'
-import { seedUser, type SeedRole } from '../db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+import { testServer, type TestServer } from '../testSupport'
 
 let s: TestServer
 let buyer: SessionTicket
 let agent: SessionTicket
 
-async function signIn(role: SeedRole): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
-
 beforeAll(async () => {
   s = await testServer()
-  buyer = await signIn('buyer')
-  agent = await signIn('agent')
+  buyer = await s.signIn('buyer')
+  agent = await s.signIn('agent')
 })
 afterAll(async () => {
   await s.app.close()
@@ -62,7 +56,7 @@ describe('collect/article/add', () => {
   })
 
   it('answers 402 once the session has ended', async () => {
-    const t = await signIn('buyer')
+    const t = await s.signIn('buyer')
     await s.call('GET', 'user/appLogout', { userId: t.userId, userSession: t.userSession })
     expect((await add(t, FARM, 6)).status).toBe(402)
   })
@@ -89,7 +83,7 @@ describe('collect/article/selectByPage and collect/article/delete', () => {
     s.call('GET', 'collect/article/delete', { userId: ticket.userId, userSession: ticket.userSession, articleId, type })
 
   beforeAll(async () => {
-    t = await signIn('farmOwner')
+    t = await s.signIn('farmOwner')
   })
 
   it('lists each kind in its own row form, newest favourite first', async () => {
@@ -134,7 +128,7 @@ describe('collect/article/selectByPage and collect/article/delete', () => {
 
   it('pages ten at a time and answers an empty page past the end', async () => {
     const ids = s.app.db.prepare('SELECT article_id FROM article ORDER BY article_id LIMIT 12').pluck().all() as number[]
-    const u = await signIn('supplier')
+    const u = await s.signIn('supplier')
     for (const id of ids) await add(u, id, 7)
     expect((await page(0, u)).data).toHaveLength(10)
     expect((await page(1, u)).data).toHaveLength(2)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommodityRow } from '../../contract/commodity'
 import { wireOf, type Prices, type RowOf } from '../rows'
-import { apiPath, intParam, ok, pageOf, param, requireAppKey, searchPattern, type Query, type QueryRoute } from '../http'
+import { apiPath, intParam, ok, pageOf, param, requireAppKey, searchMatch, type Query, type QueryRoute } from '../http'
 import { COMMODITY_ON_SALE } from '../../contract/codes'
 
 export type CommodityRowFields = RowOf<CommodityRow, Prices>
@@ -50,8 +50,8 @@ export default function commodityRoutes(app: FastifyInstance): void {
   function listPage(query: Query, filters: Filter[], orderBy = NEWEST_FIRST): CommodityRow[] {
     // A commodity's other specifications are chosen on its page, not listed beside it.
     const all: Filter[] = [['c.status_flag = ?', COMMODITY_ON_SALE], ['c.spec_group IS NULL'], ...filters]
-    const search = searchPattern(query)
-    if (search) all.push([`(c.commodity_name LIKE ? ESCAPE '\\' OR c.label_names LIKE ? ESCAPE '\\')`, search, search])
+    const search = searchMatch(query, ['c.commodity_name', 'c.label_names'])
+    if (search) all.push(search)
     const { limit, offset } = pageOf(query)
     const rows = db
       .prepare(`${COMMODITY_ROW_SELECT} WHERE ${all.map(f => f[0]).join(' AND ')} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)

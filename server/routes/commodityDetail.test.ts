@@ -155,8 +155,7 @@ describe('commodity/evaluation/selectAppAllByPage', () => {
 describe('the favourite button of each detail page', () => {
   let buyer: SessionTicket
   beforeAll(async () => {
-    const u = seedUser('buyer')
-    buyer = (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
+    buyer = await s.signIn('buyer')
   })
 
   // The kind is the page's own type, whatever the commodity's type is.

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommodityRecord, CommoditySpec, EvaluationRecord } from '../../contract/commodityDetail'
 import { wireOf, type Prices, type RowOf } from '../rows'
-import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, type QueryRoute } from '../http'
+import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, rowById, type QueryRoute } from '../http'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
 import { COMMODITY_OFF_THE_SHELF, COMMODITY_ON_SALE } from '../../contract/codes'
 
@@ -60,8 +60,7 @@ export default function commodityDetailRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('commodity/getAppCom'), async request => {
     const query = request.query
     requireAppKey(appKey, query)
-    const commodityId = intParam(query, 'commodityId')
-    const row = commodityId === null ? undefined : (db.prepare(DETAIL_SELECT).get(commodityId) as DetailFields | undefined)
+    const row = rowById<DetailFields>(db, DETAIL_SELECT, intParam(query, 'commodityId'))
     // A commodity waiting for review, or refused, has never been shown to buyers.
     if (!row || (row.status_flag !== COMMODITY_ON_SALE && row.status_flag !== COMMODITY_OFF_THE_SHELF)) refuse('商品不存在')
     const list = (db.prepare(OTHER_SPECS_SELECT).all(row.family, row.commodity_id, COMMODITY_ON_SALE) as SpecFields[]).map(toSpec)

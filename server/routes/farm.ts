@@ -2,7 +2,7 @@
 // account: farmId is the owner's user id and the name is the account's farm_name.
 import type { FastifyInstance } from 'fastify'
 import type { FarmRecord, FarmRow } from '../../contract/catalog'
-import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
+import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, rowById, searchMatch, type QueryRoute } from '../http'
 import { USER_APPROVED } from '../../contract/codes'
 import { wireOf, type RowOf } from '../rows'
 
@@ -40,20 +40,18 @@ export default function farmRoutes(app: FastifyInstance): void {
     const query = request.query
     requireAppKey(appKey, query)
     const { limit, offset } = pageOf(query)
-    const search = searchPattern(query)
-    const where = search ? `AND (u.farm_name LIKE ? ESCAPE '\\' OR f.farm_addr LIKE ? ESCAPE '\\')` : ''
+    const [where, ...args] = searchMatch(query, ['u.farm_name', 'f.farm_addr']) ?? ['']
     const rows = db
-      .prepare(`${LISTED_FARM_SELECT} ${where} ORDER BY f.update_time DESC, f.farm_id LIMIT ? OFFSET ?`)
-      .all(...(search ? [search, search] : []), limit, offset) as RowOf<FarmRow>[]
+      .prepare(`${LISTED_FARM_SELECT} ${where && `AND ${where}`} ORDER BY f.update_time DESC, f.farm_id LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as RowOf<FarmRow>[]
     return ok(rows.map(toFarmRow))
   })
 
   app.get<QueryRoute>(apiPath('user/getAppFarm'), async request => {
     const query = request.query
     requireAppKey(appKey, query)
-    const farmId = intParam(query, 'farmId')
     // Also the owner's own profile page, whatever the review says.
-    const row = farmId === null ? undefined : (db.prepare(`SELECT ${FARM_COLUMNS} ${FARMS} WHERE f.farm_id = ?`).get(farmId) as RowOf<FarmRecord> | undefined)
+    const row = rowById<RowOf<FarmRecord>>(db, `SELECT ${FARM_COLUMNS} ${FARMS} WHERE f.farm_id = ?`, intParam(query, 'farmId'))
     if (!row) refuse('农场不存在')
     return ok(toFarmRecord(row))
   })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { MessageRecord } from '../../contract/userCenter'
-import { seedUser } from '../db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+import { testServer, type TestServer } from '../testSupport'
 
 let s: TestServer
 beforeEach(async () => {
@@ -12,16 +11,12 @@ afterEach(async () => {
   await s.app.close()
 })
 
-async function login(role: 'buyer' | 'agent'): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
 const page = (t: SessionTicket, pageNumber: number) =>
   s.call<MessageRecord[]>('GET', 'message/selectByPage', { pageNumber, pageSize: 10, userId: t.userId, userSession: t.userSession })
 
 describe('messages', () => {
   it('pages the seeded messages newest first, with system and sender rows and routes to open', async () => {
-    const t = await login('buyer')
+    const t = await s.signIn('buyer')
     const first = (await page(t, 0)).data!
     const second = (await page(t, 1)).data!
     expect(first).toHaveLength(10)
@@ -34,8 +29,8 @@ describe('messages', () => {
   })
 
   it("deletes one's own message, not another user's, and counts them on 我的", async () => {
-    const buyer = await login('buyer')
-    const agent = await login('agent')
+    const buyer = await s.signIn('buyer')
+    const agent = await s.signIn('agent')
     const [first] = (await page(buyer, 0)).data!
     const before = (await s.call<{ messageNumber: number }>('GET', 'user/appGetInfo', { userId: buyer.userId, userSession: buyer.userSession, geTuiId: '' }))
       .data!.messageNumber
@@ -56,6 +51,6 @@ describe('messages', () => {
   it('answers 402 without a login, and an empty list for a user without messages', async () => {
     expect((await s.call('GET', 'message/selectByPage', { pageNumber: 0, pageSize: 10, userId: '', userSession: '' })).status).toBe(402)
     expect((await s.call('GET', 'message/delete', { messageId: 1, userId: '', userSession: '' })).status).toBe(402)
-    expect((await page(await login('agent'), 0)).data).toEqual([])
+    expect((await page(await s.signIn('agent'), 0)).data).toEqual([])
   })
 })

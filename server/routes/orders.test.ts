@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
-import { seedUser, type SeedRole } from '../db/seedUsers'
+import { seedUser } from '../db/seedUsers'
 import { shipOrder } from '../shipping'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import { STATUS } from './orders'
@@ -11,15 +11,10 @@ let s: TestServer
 let buyer: SessionTicket
 let other: SessionTicket
 
-async function signIn(role: SeedRole): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
-
 beforeAll(async () => {
   s = await testServer({ devEndpoints: true })
-  buyer = await signIn('buyer')
-  other = await signIn('supplier')
+  buyer = await s.signIn('buyer')
+  other = await s.signIn('supplier')
 })
 afterAll(async () => {
   await s.app.close()
@@ -309,7 +304,7 @@ describe('money of a cancelled or listed order', () => {
   })
 
   it('lists an unpaid order at what paying it would cost: promotion prices and the member discount', async () => {
-    const agent = await signIn('agent')
+    const agent = await s.signIn('agent')
     const { orderNumber } = await orderIn(1, agent)
     const row = (await s.call<OrderRow[]>('GET', 'shop/order/selectAppByPage', { statusFlag: 1, pageNumber: 0, pageSize: 100, ...as(agent) })).data!.find(
       r => r.orderNumber === orderNumber,

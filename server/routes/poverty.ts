@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PovertyActivity, PovertyActivityDetail } from '../../contract/catalog'
 import { wireOf, type RowOf } from '../rows'
-import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, searchPattern, type QueryRoute } from '../http'
+import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, rowById, searchMatch, type QueryRoute } from '../http'
 
 /** the columns of a PovertyActivity, and of the activity in full */
 const ACTIVITY_COLUMNS = 'poverty_id, poverty_name, main_figure, intro, update_time'
@@ -27,11 +27,10 @@ export default function povertyRoutes(app: FastifyInstance): void {
     const query = request.query
     requireAppKey(appKey, query)
     const { limit, offset } = pageOf(query)
-    const search = searchPattern(query)
-    const where = search ? `WHERE poverty_name LIKE ? ESCAPE '\\' OR intro LIKE ? ESCAPE '\\'` : ''
+    const [where, ...args] = searchMatch(query, ['poverty_name', 'intro']) ?? ['']
     const rows = db
-      .prepare(`SELECT ${ACTIVITY_COLUMNS} FROM poverty_activity ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
-      .all(...(search ? [search, search] : []), limit, offset) as RowOf<PovertyActivity>[]
+      .prepare(`SELECT ${ACTIVITY_COLUMNS} FROM poverty_activity ${where && `WHERE ${where}`} ${NEWEST_FIRST} LIMIT ? OFFSET ?`)
+      .all(...args, limit, offset) as RowOf<PovertyActivity>[]
     return ok(rows.map(toActivity))
   })
 
@@ -39,11 +38,7 @@ export default function povertyRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('poverty/activity/getApp'), async request => {
     const query = request.query
     requireAppKey(appKey, query)
-    const id = intParam(query, 'activityId')
-    const row =
-      id === null
-        ? undefined
-        : (db.prepare(`SELECT ${DETAIL_COLUMNS} FROM poverty_activity WHERE poverty_id = ?`).get(id) as RowOf<PovertyActivityDetail> | undefined)
+    const row = rowById<RowOf<PovertyActivityDetail>>(db, `SELECT ${DETAIL_COLUMNS} FROM poverty_activity WHERE poverty_id = ?`, intParam(query, 'activityId'))
     if (!row) refuse('活动不存在')
     return ok(wireOf<PovertyActivityDetail>(row))
   })

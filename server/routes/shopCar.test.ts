@@ -1,22 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { CartLine } from '../../contract/shopCar'
-import { seedUser } from '../db/seedUsers'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 
 let s: TestServer
 let buyer: SessionTicket
 let agent: SessionTicket
 
-async function signIn(role: 'buyer' | 'agent'): Promise<SessionTicket> {
-  const u = seedUser(role)
-  return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
-}
-
 beforeAll(async () => {
   s = await testServer()
-  buyer = await signIn('buyer')
-  agent = await signIn('agent')
+  buyer = await s.signIn('buyer')
+  agent = await s.signIn('agent')
 })
 afterAll(async () => {
   await s.app.close()

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
-import { seedUser } from '../db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+import { testServer, type TestServer } from '../testSupport'
 import { orderCents } from './shopOrder'
 import { ORDER_AWAITING_PAYMENT as AWAITING_PAYMENT } from '../../contract/codes'
 
@@ -10,8 +9,7 @@ let buyer: SessionTicket
 
 beforeAll(async () => {
   s = await testServer()
-  const u = seedUser('buyer')
-  buyer = (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
+  buyer = await s.signIn('buyer')
 })
 afterAll(async () => {
   await s.app.close()

@@ -2,21 +2,15 @@
 // web copy under `h5Url`; "微信" on the article page is a mini-program card.
 import type { ShareRequest } from '@/platform/types'
 import { panelTargets, type ShareTarget } from '@/components/share-panel/shareTargets'
+import type { ShareSetting } from '@/components/share-panel/shareSetting'
 import { articleCardPath, articleLink, type ArticleView } from './articles'
 
 /** The article page's panel: "微信" as a card, then "朋友圈", "QQ", "新浪" as links. */
 export const ARTICLE_SHARE_TARGETS: readonly ShareTarget[] = panelTargets('card')
 
-export interface ArticleShareContext {
+export interface ArticleShareContext extends ShareSetting {
   articleId: string
   view: Pick<ArticleView, 'title' | 'shareSummary' | 'mainFigure'>
-  iOS: boolean
-  h5Url: string
-  miniProgramId: string
-  /** the web site, the card's fallback address */
-  siteUrl: string
-  /** the address of the app's own share picture */
-  sharePicture: string
 }
 
 /** The request for one target of the article page's panel. */

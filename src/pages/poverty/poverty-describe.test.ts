@@ -4,22 +4,18 @@ import { mountApp, ok, fail, networkFailure, type TestApp, type ScriptedAnswer }
 import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
 import type { PovertyActivityDetail } from '@contract/catalog'
+import { povertyActivity } from '../../../test/records'
 
 const ROUTE = 'pages/poverty/poverty-describe'
 const ACTIVITY = 'poverty/activity/getApp'
 const UPDATED = new Date(2019, 3, 25, 10, 0).getTime()
 
 function activity(more: Partial<PovertyActivityDetail> = {}): PovertyActivityDetail {
-  return {
-    povertyId: 5,
-    povertyName: '山区助农',
-    mainFigure: '',
-    intro: '帮山里卖菜',
-    updateTime: UPDATED,
+  return povertyActivity({
     extraFigure: 'http://127.0.0.1/p1.png',
     describeInfo: '<h3>活动说明</h3><p>每买一斤，捐一角。</p><img src="http://127.0.0.1/d.png">',
     ...more,
-  }
+  })
 }
 
 async function openDescribe(answer: ScriptedAnswer = ok(activity())): Promise<TestApp> {

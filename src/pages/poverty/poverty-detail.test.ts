@@ -4,9 +4,8 @@ import { mountApp, ok, fail, networkFailure, delayed, type TestApp, type Scripte
 import { topPage } from '@/host/navigation'
 import { timeStamp2Day } from '@/common/dateUtils'
 import type { CommodityRow } from '@contract/commodity'
-import type { PovertyActivityDetail } from '@contract/catalog'
 import { confirmSearch, rowNames } from '../../../test/pageQueries'
-import { commodityRow } from '../../../test/records'
+import { commodityRow, povertyActivity } from '../../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -18,18 +17,7 @@ const LIST = 'commodity/selectAppPovertyByPage'
 const APP_KEY = '0123456789abcdef0123456789'
 const UPDATED = new Date(2019, 3, 25, 10, 0).getTime()
 
-function activity(more: Partial<PovertyActivityDetail> = {}): PovertyActivityDetail {
-  return {
-    povertyId: 5,
-    povertyName: '山区助农',
-    mainFigure: '',
-    intro: '帮山里卖菜',
-    updateTime: UPDATED,
-    extraFigure: 'http://127.0.0.1/p1.png;http://127.0.0.1/p2.png',
-    describeInfo: '<p>详情</p>',
-    ...more,
-  }
-}
+const activity = povertyActivity
 
 const commodity = (id: number, more: Partial<CommodityRow> = {}) => commodityRow(id, { comTypeFlag: 5, farmName: '山区助农', updateTime: UPDATED, ...more })
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => commodity(from + i))

@@ -10,6 +10,7 @@ import { format } from '@/common/dateUtils'
 import { toCents, yuanText } from '@contract/money'
 import { splitJoined } from '@/common/joinedText'
 import { panelTargets, type ShareTarget } from '@/components/share-panel/shareTargets'
+import type { ShareSetting } from '@/components/share-panel/shareSetting'
 
 /**
  * One choice of the specification chooser. The id is text so that it compares
@@ -30,9 +31,6 @@ export const PRODUCT_NAME = '菽野鲜仓'
 
 /** a reviewer without an avatar */
 export const NO_AVATAR = '/static/no-file-main.png'
-
-/** the app's packaged share picture */
-export const SHARE_PICTURE = 'static/share.png'
 
 /** Specification choices per line of the chooser. */
 export const SPEC_ROW_LENGTH = 3
@@ -209,18 +207,11 @@ export function webLink(config: DetailConfig, h5Url: string, commodityId: string
   return `${h5Url}${config.sharePath}${shareQuery(commodityId, refereeId)}`
 }
 
-export interface ShareContext {
+export interface ShareContext extends ShareSetting {
   commodityId: string
   /** the sharer: the stored userId at the moment of sharing */
   userId: string
   view: Pick<DetailView, 'shareText' | 'commodityName' | 'mainFigure'>
-  iOS: boolean
-  h5Url: string
-  miniProgramId: string
-  /** the web site, the card's fallback address */
-  siteUrl: string
-  /** the address of the packaged share picture */
-  sharePicture: string
 }
 
 /** The web-link kind; QQ takes 1. */
