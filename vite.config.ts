@@ -7,6 +7,7 @@ import { vantIconFont, vantStyles } from './scripts/vantStyles.ts'
 import { earlyScript } from './scripts/earlyScript.ts'
 import { theme } from './scripts/themePlugin.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
+import { routeList } from './scripts/routeList.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -26,7 +27,7 @@ const appSettings = {
 }
 
 export default defineConfig({
-  plugins: [vue(), theme(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript()],
+  plugins: [vue(), theme(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript(), routeList()],
   base: './',
   resolve: {
     alias: {

@@ -17,6 +17,14 @@ export const COMMODITY_ON_SALE = 2
 /** A commodity's `statusFlag` once it is off the shelf: no longer sold, still shown to those who saved, carted or bought it. */
 export const COMMODITY_OFF_THE_SHELF = 5
 
+/** A commodity's seller-side `statusFlag`: the texts the seller's pages show. */
+export const SELLER_STATUS_TEXTS = {
+  2: '在销',
+  3: '待审核',
+  4: '审批拒绝',
+  5: '下架',
+} as const satisfies Record<number, string>
+
 /** A user's `statusFlag` once a seller's review has passed: their farm is listed and their seller pages open. */
 export const USER_APPROVED = 4
 

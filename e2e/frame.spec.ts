@@ -66,4 +66,24 @@ describe('starting the app', () => {
     await page.evaluate(() => window.syxcSandbox!.push.click({ payload: JSON.stringify({ urlFlag: 1, innerFlag: 1, url: 'pages/gift-index' }) }))
     await expect.poll(() => routeOf(page)).toBe('pages/gift-index')
   })
+
+  it('opens a shared link on the page it names, keeps who shared it, and names the page in the browser', async () => {
+    const { page } = road
+    const commodity = road.server.db
+      .prepare('SELECT commodity_id AS id, commodity_name AS name FROM commodity WHERE status_flag = 2 AND com_type_flag = 4 ORDER BY commodity_id LIMIT 1')
+      .get() as { id: number; name: string }
+    await page.goto('about:blank')
+    // the form of the link a detail page shares, on the default web-page base
+    await page.goto(`${road.base}h5/pages/farm/farm-cutomer-commodity-detail?commodityId=${commodity.id}&refereeId=7`)
+    await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-cutomer-commodity-detail')
+    await expect.poll(() => topPage(page).innerText()).toContain(commodity.name)
+    expect(await page.evaluate(() => localStorage.getItem('syxc:refereeId'))).toBe('7')
+    // the page names itself after the commodity once loaded
+    await expect.poll(() => page.title()).toBe(commodity.name)
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+    await expect.poll(() => page.title()).toBe('菽野鲜仓')
+
+    expect((await fetch(`${road.base}h5/pages/center/nowhere?refereeId=7`)).status).toBe(404)
+  })
 })

@@ -17,25 +17,26 @@ describe('after an order is paid', () => {
     const top = () => topPage(page)
     const ticket = await road.signIn('13800000001', 'buyer123')
 
-    // An order of one line, paid: the checkout's own road ends here with status 3.
+    // An order of one line, paid from the balance to the buyer's default address.
     const commodity = road.server.db
       .prepare(
         'SELECT commodity_id AS id, commodity_name AS name, com_type_flag AS type FROM commodity WHERE status_flag = 2 AND com_type_flag = 3 AND spec_group IS NULL ORDER BY commodity_id LIMIT 1',
       )
       .get() as { id: number; name: string; type: number }
-    const query = new URLSearchParams({
-      commodityId: String(commodity.id),
-      buyType: '1',
-      buyNumber: '2',
-      buyTime: '1',
-      fromTimeStr: '',
-      toTimeStr: '',
-      userId: String(ticket.userId),
-      userSession: ticket.userSession,
-    })
-    const added = (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/shop/order/add?${query}`, { method: 'POST' })).json()) as { data: string }
-    const orderNumber = added.data
-    road.server.db.prepare('UPDATE shop_order SET status_flag = 3 WHERE order_number = ?').run(orderNumber)
+    const login = { userId: String(ticket.userId), userSession: ticket.userSession }
+    const api = (call: string, params: Record<string, string>, method = 'GET') =>
+      fetch(`${road.base}shuyexiancang-shop-web/api/v1/${call}?${new URLSearchParams(params)}`, { method }).then(
+        r => r.json() as Promise<{ status: number; data: unknown }>,
+      )
+    const added = await api(
+      'shop/order/add',
+      { commodityId: String(commodity.id), buyType: '1', buyNumber: '2', buyTime: '1', fromTimeStr: '', toTimeStr: '', ...login },
+      'POST',
+    )
+    const orderNumber = added.data as string
+    const addressId = road.server.db.prepare('SELECT address_id FROM address WHERE user_id = ? AND default_addrss = 1').pluck().get(ticket.userId) as number
+    const paid = await api('shop/order/orderPay', { ...login, addressId: String(addressId), orderNumber, invoiceTypeFlag: '0', invoiceName: '', taxNumber: '' })
+    expect(paid.status).toBe(200)
 
     await page.goto('about:blank')
     await page.goto(`${road.base}#/pages/center/user-order-list`)

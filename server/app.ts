@@ -18,10 +18,12 @@ import commodityRoutes from './routes/commodity'
 import commodityDetailRoutes from './routes/commodityDetail'
 import devAfterSalesRoutes from './routes/devAfterSales'
 import devRoutes from './routes/dev'
+import sellerRoutes from './routes/seller'
 import farmRoutes from './routes/farm'
 import payRoutes from './routes/pay'
 import orderRoutes from './routes/orders'
 import pictureRoutes from './routes/pictures'
+import sellerProfileRoutes from './routes/sellerProfile'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
 import shopOrderRoutes from './routes/shopOrder'
@@ -31,6 +33,7 @@ import userCenterRoutes from './routes/userCenter'
 import bankRoutes from './routes/bank'
 import messageRoutes from './routes/message'
 import { uploadFolder } from './uploads'
+import { builtRoutes, sharedLinkRoutes } from './sharedLinks'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' in tests */
@@ -40,6 +43,8 @@ export interface ServerOptions {
   testMode?: boolean
   /** the built app, served at / */
   staticDir?: string
+  /** the routes a shared link may open; default: the list the built app carries */
+  appRoutes?: readonly string[]
   /** pages of the web site (syxc-download, …), served at / after the app; ".html" may be left off */
   siteDir?: string
   /** base of the web site's pages in answers; empty: the serving host */
@@ -86,6 +91,8 @@ const routeModules = [
   chatRoutes,
   devAfterSalesRoutes,
   pictureRoutes,
+  sellerRoutes,
+  sellerProfileRoutes,
 ]
 
 const API_ROOT = `/${API_PREFIX}`
@@ -128,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (opts.testMode) testingRoutes(app)
   for (const addRoutes of routeModules) addRoutes(app)
+  sharedLinkRoutes(app, opts.appRoutes ?? builtRoutes(opts.staticDir))
 
   const roots = [opts.staticDir, opts.siteDir].filter((dir): dir is string => !!dir && existsSync(dir))
   if (roots.length) await app.register(fastifyStatic, { root: roots, extensions: ['html'] })

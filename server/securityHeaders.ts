@@ -20,7 +20,8 @@ export function contentSecurityPolicy({ frameHosts, connectOrigins }: SecurityPo
     "style-src 'self' 'unsafe-inline'",
     // Pictures come from the shop server and from the rich texts' own hosts.
     "img-src 'self' data: blob: http: https:",
-    "media-src 'self' http: https:",
+    // Videos too; blob: is a video the user has just chosen on the phone, shown before its upload ends.
+    "media-src 'self' blob: http: https:",
     // The icon font of the component library comes inline with its styles.
     "font-src 'self' data:",
     `connect-src ${list(connectOrigins)}`,

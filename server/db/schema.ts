@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 8
 
 export const TABLES = `
 CREATE TABLE users (
@@ -388,5 +388,34 @@ CREATE TABLE pay_order (
   state        INTEGER NOT NULL DEFAULT 0,
   created_at   INTEGER NOT NULL,
   settled_at   INTEGER
+);
+
+-- Seller commodities: the labels a commodity can carry, the fields a seller
+-- keeps beside the storefront's, who uploaded each file, and the express
+-- companies orders are shipped with.
+CREATE TABLE label (
+  label_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+  label_name TEXT    NOT NULL UNIQUE,
+  sort_no    INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE commodity_extra (
+  commodity_id INTEGER PRIMARY KEY REFERENCES commodity(commodity_id),
+  origin       TEXT    NOT NULL DEFAULT '',
+  inventory    INTEGER NOT NULL DEFAULT 0 CHECK (inventory >= 0),
+  intro        TEXT    NOT NULL DEFAULT '',
+  -- video addresses joined by ';'
+  all_video    TEXT    NOT NULL DEFAULT ''
+);
+
+CREATE TABLE upload_owner (
+  name    TEXT    PRIMARY KEY REFERENCES upload_file(name),
+  user_id INTEGER NOT NULL REFERENCES users(user_id)
+);
+
+CREATE TABLE express_company (
+  express_id   INTEGER PRIMARY KEY AUTOINCREMENT,
+  express_name TEXT    NOT NULL,
+  sort_no      INTEGER NOT NULL DEFAULT 0
 );
 `

@@ -10,6 +10,7 @@ import { seedCart } from './seedCart'
 import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
+import { seedSeller } from './seedSeller'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -65,6 +66,12 @@ export function seed(db: Database.Database, now: number): void {
   )
   seedAccount(db, now, ids)
   seedArticles(db, now)
+  seedSeller(
+    db,
+    now,
+    ids,
+    seedUsers.find(u => u.role === 'buyer')!,
+  )
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run('', appVersion, 'syxc-download')

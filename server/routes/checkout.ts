@@ -15,6 +15,7 @@ import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 import { orderCents, orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
 import { chargedCents } from './orders'
+import { sellerLinesOf, sellerOrderId } from '../sellerAccess'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3
@@ -292,8 +293,14 @@ export default function checkoutRoutes(app: FastifyInstance): void {
   // Another user's order, or none, answers no order: the payment page then leaves.
   app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
     const user = requireUser(db, request.query)
-    const order = findOwnOrder(db, user.user_id, param(request.query, 'orderNumber'))
-    return ok(order ? toOrderRecord(db, order) : null)
+    const orderNumber = param(request.query, 'orderNumber')
+    const order = findOwnOrder(db, user.user_id, orderNumber)
+    if (order) return ok(toOrderRecord(db, order))
+    // The seller of the order's commodities reads it too, to ship it: with their own lines only.
+    const sold = sellerOrderId(db, user, orderNumber)
+    if (sold === null) return ok(null)
+    const record = toOrderRecord(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as OrderRow)
+    return ok({ ...record, comList: sellerLinesOf(db, sold, user.user_id) })
   })
 
   app.get<QueryRoute>(apiPath('user/address/getDefaultAddress'), async request => {

@@ -95,8 +95,8 @@ describe('paged commodity lists', () => {
     const pages = await allPages('commodity/selectAppFarmByPage', { farmId, searchInfo: '' })
     expect(pages.map(p => p.length)).toEqual([10, 0])
     expect(sorted(pages[0])).toEqual(ids('SELECT commodity_id FROM commodity WHERE status_flag = 2 AND owner_user_id = ?', farmId))
-    // the farm also has one off the shelf, which no list shows
-    expect(ids('SELECT commodity_id FROM commodity WHERE status_flag <> 2 AND owner_user_id = ?', farmId)).toHaveLength(1)
+    // the farm also has one off the shelf, one waiting for review and one refused, which no list shows
+    expect(ids('SELECT commodity_id FROM commodity WHERE status_flag <> 2 AND owner_user_id = ?', farmId)).toHaveLength(3)
   })
 
   it('takes a missing page size as 10 and a negative page number as the first page', async () => {

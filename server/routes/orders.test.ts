@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../../contract/envelope'
 import type { OrderLineDetail } from '../../contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
-import { seedUser } from '../db/seedUsers'
+import { seedUser, type SeedRole } from '../db/seedUsers'
 import { shipOrder } from '../shipping'
 import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
 import { STATUS } from './orders'
@@ -11,7 +11,7 @@ let s: TestServer
 let buyer: SessionTicket
 let other: SessionTicket
 
-async function signIn(role: 'buyer' | 'supplier'): Promise<SessionTicket> {
+async function signIn(role: SeedRole): Promise<SessionTicket> {
   const u = seedUser(role)
   return (await s.call<SessionTicket>('POST', 'user/appLogin', { phoneNo: u.phoneNo, loginPassword: u.password, appKey: TEST_APP_KEY })).data!
 }
@@ -274,5 +274,47 @@ describe('without the development switch', () => {
     } finally {
       await plain.app.close()
     }
+  })
+})
+
+describe('money of a cancelled or listed order', () => {
+  const balanceOf = (t: SessionTicket) => s.app.db.prepare('SELECT balance_cents FROM users WHERE user_id = ?').pluck().get(t.userId) as number
+  /** An order paid `cents` by `payWay` (1 balance, 2 WeChat Pay), waiting for shipment. */
+  async function paid(payWay: number, cents: number) {
+    const o = await orderIn(3)
+    s.app.db.prepare('INSERT INTO order_payment (order_id, pay_way, amount_cents, paid_at) VALUES (?, ?, ?, ?)').run(o.orderId, payWay, cents, s.clock.now)
+    if (payWay === 1) s.app.db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ?').run(cents, buyer.userId)
+    return o
+  }
+  const backAmountOf = (orderId: number) => s.app.db.prepare('SELECT back_amount_cents FROM shop_order WHERE order_id = ?').pluck().get(orderId) as number
+
+  it('gives a balance payment back to the balance, once, and records the refund', async () => {
+    const before = balanceOf(buyer)
+    const { orderNumber, orderId } = await paid(1, 19_800)
+    expect(balanceOf(buyer)).toBe(before - 19_800)
+    expect((await s.call('GET', ACTIONS.cancel, { orderNumber, ...as(buyer) })).status).toBe(200)
+    expect((await s.call('GET', ACTIONS.cancel, { orderNumber, ...as(buyer) })).status).toBe(500)
+    expect(balanceOf(buyer)).toBe(before)
+    expect(backAmountOf(orderId)).toBe(19_800)
+  })
+
+  it('records the refund of a provider payment and leaves the balance alone', async () => {
+    const before = balanceOf(buyer)
+    const { orderNumber, orderId } = await paid(2, 18_216)
+    expect((await s.call('GET', ACTIONS.cancel, { orderNumber, ...as(buyer) })).status).toBe(200)
+    expect(balanceOf(buyer)).toBe(before)
+    expect(backAmountOf(orderId)).toBe(18_216)
+    const info = (await s.call<OrderInfo>('GET', 'shop/order/getOrderInfo', { orderNumber, ...as(buyer) })).data!
+    expect(info).toMatchObject({ statusFlag: 2, backAmount: 182.16, totalAmount: 182.16 })
+  })
+
+  it('lists an unpaid order at what paying it would cost: promotion prices and the member discount', async () => {
+    const agent = await signIn('agent')
+    const { orderNumber } = await orderIn(1, agent)
+    const row = (await s.call<OrderRow[]>('GET', 'shop/order/selectAppByPage', { statusFlag: 1, pageNumber: 0, pageSize: 100, ...as(agent) })).data!.find(
+      r => r.orderNumber === orderNumber,
+    )!
+    // 99 yuan on promotion × 2, less the agent's discount of 92 %
+    expect(row.totalAmount).toBe(182.16)
   })
 })

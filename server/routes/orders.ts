@@ -1,14 +1,15 @@
 // The buyer's orders after they are made: the list by status with its counts,
-// one order and one line, the logistics trace, and the after-sales steps.
+// the logistics trace, and the after-sales steps (one order and one line by id are checkout.ts's).
 // Every call answers only the signed-in user's own orders; a step the order's
 // status does not allow is refused and changes nothing.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
-import type { OrderLine, OrderLineDetail } from '../../contract/order'
-import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '../../contract/orderList'
-import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
+import type { OrderLine } from '../../contract/order'
+import type { ExpressTraceStep, OrderRow, OrderTotals } from '../../contract/orderList'
+import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { orderCents } from './shopOrder'
+import { orderTotalCents } from './checkout'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -62,7 +63,6 @@ interface LineFields {
   commodity_id: number
   commodity_name: string
   com_type_flag: number
-  label_names: string
   price_cents: number
   promote_price_cents: number
   packe_unit: string
@@ -77,7 +77,7 @@ interface LineFields {
 }
 
 const LINE_SELECT = `
-  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.com_type_flag, c.label_names,
+  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.com_type_flag,
          l.price_cents, l.promote_price_cents, c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time,
          l.from_time, l.to_time, c.main_figure, l.update_time
   FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
@@ -124,15 +124,30 @@ function linesOf(db: Database.Database, orderIds: number[]): Map<number, LineFie
   return byOrder
 }
 
+interface Payment {
+  pay_way: number
+  amount_cents: number
+}
+
+function paymentOf(db: Database.Database, orderId: number): Payment | undefined {
+  return db.prepare('SELECT pay_way, amount_cents FROM order_payment WHERE order_id = ?').get(orderId) as Payment | undefined
+}
+
 /**
- * What the order costs the buyer: what was paid for it (the member discount
- * included) once it is paid, else its lines at the unit price charged (the
- * promotion price where there was one).
+ * What the order costs the buyer: what was paid for it once it is paid, else
+ * what paying it would cost now: its lines at the unit price charged (the
+ * promotion price where there was one) less the buyer's member discount.
  */
 export function chargedCents(db: Database.Database, orderId: number): number {
-  const paid = db.prepare('SELECT amount_cents AS cents FROM order_payment WHERE order_id = ?').get(orderId) as { cents: number } | undefined
-  return paid ? paid.cents : orderCents(db, orderId)
+  const paid = paymentOf(db, orderId)
+  if (paid) return paid.amount_cents
+  const buyer = db.prepare('SELECT u.user_type_flag FROM shop_order o JOIN users u ON u.user_id = o.user_id WHERE o.order_id = ?').get(orderId) as
+    Pick<UserRow, 'user_type_flag'> | undefined
+  return buyer ? orderTotalCents(db, orderId, buyer) : orderCents(db, orderId)
 }
+
+/** `pay_way` of a payment from the balance, which a refund goes back to. */
+const BALANCE = 1
 
 function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): OrderRow {
   return {
@@ -144,27 +159,6 @@ function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): 
     consigneeAddress: order.consignee_address,
     totalAmount: centsToYuan(chargedCents(db, order.order_id)),
     list: lines.map(toLine),
-  }
-}
-
-function toInfo(db: Database.Database, order: OrderFields): OrderInfo {
-  return {
-    orderId: order.order_id,
-    orderNumber: order.order_number,
-    updateTime: order.update_time,
-    statusFlag: order.status_flag,
-    expressName: order.express_name,
-    expressNo: order.express_no,
-    backAmount: centsToYuan(order.back_amount_cents),
-    consigneeName: order.consignee_name,
-    consigneePhoneNo: order.consignee_phone_no,
-    consigneeAddress: order.consignee_address,
-    backReason: order.back_reason,
-    invoiceTypeFlag: order.invoice_type_flag,
-    invoiceName: order.invoice_name,
-    taxNumber: order.tax_number,
-    totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: (linesOf(db, [order.order_id]).get(order.order_id) ?? []).map(toLine),
   }
 }
 
@@ -238,33 +232,7 @@ export default function orderRoutes(app: FastifyInstance): void {
     return ok(totals)
   })
 
-  // The payment page reads one order and one line as well; where the checkout
-  // module already answers these calls, its answer stands.
-  const unanswered = (call: string) => !app.hasRoute({ method: 'GET', url: apiPath(call) })
-
-  if (unanswered('shop/order/getOrderInfo')) {
-    app.get<QueryRoute>(apiPath('shop/order/getOrderInfo'), async request => {
-      const user = requireUser(db, request.query)
-      return ok(toInfo(db, ownOrder(db, user.user_id, orderNumberOf(request.query))))
-    })
-  }
-
-  // One line by its id, with the commodity's labels.
-  if (unanswered('shop/order/getApp')) {
-    app.get<QueryRoute>(apiPath('shop/order/getApp'), async request => {
-      const user = requireUser(db, request.query)
-      const lineId = intParam(request.query, 'shopOrderCommodityId')
-      const row =
-        lineId === null
-          ? undefined
-          : (db
-              .prepare(`${LINE_SELECT} JOIN shop_order o ON o.order_id = l.order_id WHERE l.shop_order_commodity_id = ? AND o.user_id = ?`)
-              .get(lineId, user.user_id) as LineFields | undefined)
-      if (!row) refuse('订单商品不存在')
-      const line: OrderLineDetail = { ...toLine(row), labelNames: row.label_names }
-      return ok(line)
-    })
-  }
+  // One order and one line by its id are the checkout module's calls (checkout.ts).
 
   // In the order the steps happened.
   app.get<QueryRoute>(apiPath('shop/order/express/getByOrderId'), async request => {
@@ -281,7 +249,14 @@ export default function orderRoutes(app: FastifyInstance): void {
   app.get<QueryRoute>(apiPath('shop/order/applyCancel'), async request => {
     const user = requireUser(db, request.query)
     const order = ownOrder(db, user.user_id, orderNumberOf(request.query))
-    step(db, order, TRANSITIONS.cancel, '订单已发货，不能取消')
+    // A paid order that is called off gives its money back at once.
+    db.transaction(() => {
+      const paid = paymentOf(db, order.order_id)
+      step(db, order, TRANSITIONS.cancel, '订单已发货，不能取消', paid ? { back_amount_cents: paid.amount_cents } : {})
+      if (paid?.pay_way === BALANCE) {
+        db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(paid.amount_cents, order.user_id)
+      }
+    })()
     return ok(null)
   })
 

@@ -8,7 +8,7 @@ import { apiPath, intParam, ok, param, refuse, requireUser, type QueryRoute, typ
 import { hashPassword, verifyPassword } from '../passwords'
 import { consumeCode, V_TYPE } from '../sms'
 import { SignInBrakes } from '../signInBrakes'
-import { addUploadCall, serveUploads, uploadedAddress } from '../uploads'
+import { addUploadCall, loginIfGiven, serveUploads, uploadedAddress } from '../uploads'
 
 const PHONE = /^1[3-9]\d{9}$/
 const CARD = /^\d{10,30}$/
@@ -26,7 +26,8 @@ export default function userCenterRoutes(app: FastifyInstance): void {
   const brakes = new SignInBrakes(app.serverOptions.signInLimits)
 
   serveUploads(app, app.uploadDir)
-  addUploadCall(app, 'user/uploadFile', app.uploadDir)
+  // the avatar's upload carries no login; the sellers' profile pictures and videos carry theirs
+  addUploadCall(app, 'user/uploadFile', app.uploadDir, { media: 'pictureOrVideo', uploader: loginIfGiven(db) })
 
   app.get<QueryRoute>(apiPath('user/appGetUserInfo'), async request => {
     const user = requireUser(db, request.query)
@@ -118,7 +119,8 @@ export default function userCenterRoutes(app: FastifyInstance): void {
     const query = request.query
     const user = requireUser(db, query)
     const logoUrl = uploadedAddress(db, param(query, 'logoUrl'))
-    if (logoUrl === null) refuse('图片地址无效')
+    // the upload takes videos too; an avatar is a picture
+    if (logoUrl === null || !/\.(?:jpg|png|webp)$/.test(logoUrl)) refuse('图片地址无效')
     db.prepare('UPDATE users SET logo_url = ? WHERE user_id = ?').run(logoUrl, user.user_id)
     return ok(null)
   })

@@ -15,7 +15,7 @@ import {
   onBackPress,
   usePage,
 } from './pageEvents'
-import { open, replace, restart, back } from './navigation'
+import { open, replace, restart, back, switchTab } from './navigation'
 import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
@@ -158,5 +158,27 @@ describe('title bars from the page table', () => {
     // @ts-expect-error a route outside the page table does not compile
     await open('pages/nowhere')
     expect(app.top().route).toBe('pages/main')
+  })
+})
+
+describe('the document title', () => {
+  it('names the shown page: its table title, the title it sets, the page below again after back', async () => {
+    const app = await fresh()
+    await restart('pages/guide')
+    expect(document.title).toBe('菽野鲜仓')
+    await restart('pages/main')
+    expect(document.title).toBe('菽野鲜仓')
+    await switchTab('pages/find')
+    expect(document.title).toBe('发现')
+    await open('pages/farm/farm-detail', probeQuery('f'))
+    expect(document.title).toBe('详情')
+    await app.tap('改标题')
+    expect(document.title).toBe('标题f')
+    await open('pages/center/about-us')
+    expect(document.title).toBe('关于我们')
+    await app.back()
+    expect(document.title).toBe('标题f')
+    await app.back()
+    expect(document.title).toBe('发现')
   })
 })

@@ -99,7 +99,8 @@ function refuse(route: string): boolean {
  * The query of each route that is opened with one. A route named here must be
  * given its query; any other route takes an optional open record. A route
  * whose value is a union (a table of targets, a link from outside) takes any
- * query, since the page it names checks what it reads.
+ * query, since the page it names checks what it reads. A feature may add its
+ * routes here from its own file (declare module '@/host/navigation').
  */
 export interface RouteQueries {
   'pages/commodity/cate-commodity-list': { categoryId: string }
@@ -166,6 +167,15 @@ export function back(delta = 1): Promise<void> {
     if (n === 0) return
     await apply(() => stack.back(n), { back: n })
   })
+}
+
+/**
+ * Goes back one page from the page with this key: when it is no longer on top
+ * (the user left already, or a second answer came) nothing else is closed.
+ */
+export function backFrom(pageKey: number): Promise<void> {
+  if (stack.top()?.key !== pageKey) return Promise.resolve()
+  return back()
 }
 
 /** Shows a tab, closing every page above the tabs. */

@@ -45,6 +45,11 @@ async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => Scr
     'message/selectByPage': ok([]),
     'collect/article/selectByPage': ok([]),
     ...orderListAnswers,
+    'commodity/selectAppUserByPage': ok([]),
+    'commodity/category/selectAppAll': ok([]),
+    'shop/order/selectAppCustomerByPage': ok([]),
+    'user/getAppFarm': fail(null),
+    'user/getAppSupplier': fail(null),
     'user/address/selectByPage': ok([]),
   }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })

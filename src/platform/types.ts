@@ -144,10 +144,12 @@ export interface ChooseOptions {
   sources: ('album' | 'camera')[]
   /** 'compressed' only, or compressed and full size */
   sizes: ('compressed' | 'original')[]
+  /** what is chosen: pictures (the default) or videos (MP4 or WebM) */
+  media?: 'picture' | 'video'
 }
 
 export interface Pictures {
-  /** Resolves with the local paths of the chosen pictures in the order chosen; rejects when the user cancels. */
+  /** Resolves with the local paths of the chosen pictures (or videos) in the order chosen; rejects when the user cancels. */
   choose(options: ChooseOptions): Promise<string[]>
   /** Full-screen preview of pictures, starting at `current`. */
   preview(urls: string[], current: number): void

@@ -4,11 +4,11 @@ import { shrinkPicture } from './shrinkPicture'
 
 export function webPictures(doc: Document = document): Pictures {
   return {
-    choose({ count, sources, sizes }) {
+    choose({ count, sources, sizes, media = 'picture' }) {
       return new Promise((resolve, reject) => {
         const input = doc.createElement('input')
         input.type = 'file'
-        input.accept = 'image/*'
+        input.accept = media === 'video' ? 'video/mp4,video/webm' : 'image/*'
         input.multiple = count > 1
         // A browser offers camera and album together; asked for the camera alone, go straight to it.
         if (!sources.includes('album')) input.setAttribute('capture', 'environment')
@@ -23,7 +23,7 @@ export function webPictures(doc: Document = document): Pictures {
         }
         input.addEventListener('change', () => {
           const chosen = [...(input.files ?? [])].slice(0, Math.max(1, count))
-          const shrink = !sizes.includes('original')
+          const shrink = media === 'picture' && !sizes.includes('original')
           void Promise.all(chosen.map(f => (shrink ? shrinkPicture(f, doc) : f))).then(files => finish(files.map(keepLocalFile)))
         })
         input.addEventListener('cancel', () => finish(null))
@@ -32,7 +32,7 @@ export function webPictures(doc: Document = document): Pictures {
       })
     },
     preview(urls, current) {
-      void import('vant').then(({ showImagePreview }) =>
+      void import('./imagePreview').then(({ showImagePreview }) =>
         showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), Math.max(0, urls.length - 1)) }),
       )
     },

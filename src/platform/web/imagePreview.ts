@@ -1,0 +1,2 @@
+// Loaded only when a picture is first previewed.
+export { showImagePreview } from 'vant'
