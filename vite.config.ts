@@ -24,6 +24,8 @@ const appSettings = {
   iosDownloadUrl: settings.iosDownloadUrl,
   appVersion: pkg.version,
   webHosts: settings.webHosts,
+  tileUrl: settings.tileUrl,
+  tileAttribution: settings.tileAttribution,
 }
 
 export default defineConfig({

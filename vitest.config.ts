@@ -22,6 +22,9 @@ export default defineConfig({
       iosDownloadUrl: '',
       appVersion: '1.0.0',
       webHosts: '',
+      // a loopback port nothing answers on: the maps of page tests stay on their plain background
+      tileUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png',
+      tileAttribution: '© 测试地图',
     }),
   },
   test: {

@@ -8,7 +8,7 @@ export interface DeploySettings {
   websiteUrl: string
   /** base of the web copies of the pages used in share links; empty: `<origin>/h5/pages/` */
   h5Url: string
-  /** the web site (referral landing page, download page, farm map); empty: `<origin>` */
+  /** the web site (referral landing page, download page, share-card fallback); empty: `<origin>` */
   siteUrl: string
   /** customer-service websocket; empty: `ws(s)://<host>/shuyexiancang-shop-web/ws/asset/customer` */
   chatUrl: string
@@ -25,6 +25,10 @@ export interface DeploySettings {
   webHosts: string
   /** a sign-in unused this many days has ended */
   sessionIdleDays: number
+  /** the maps' tile template ("https://…/{z}/{x}/{y}.png"); empty: maps on a plain background */
+  tileUrl: string
+  /** the tile service's credit, plain text, shown on every map */
+  tileAttribution: string
 }
 
 const defaults = JSON.parse(readFileSync(new URL('./defaults.json', import.meta.url), 'utf8')) as DeploySettings & { _comment?: string }
@@ -43,6 +47,8 @@ const envNames: Record<keyof DeploySettings, string> = {
   dataDir: 'SYXC_DATA_DIR',
   webHosts: 'SYXC_WEB_HOSTS',
   sessionIdleDays: 'SYXC_SESSION_IDLE_DAYS',
+  tileUrl: 'SYXC_TILE_URL',
+  tileAttribution: 'SYXC_TILE_ATTRIBUTION',
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettings {
@@ -61,6 +67,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettin
     dataDir: pick('dataDir'),
     webHosts: pick('webHosts'),
     sessionIdleDays: Number(pick('sessionIdleDays')),
+    tileUrl: pick('tileUrl'),
+    tileAttribution: pick('tileAttribution'),
   }
 }
 

@@ -4,6 +4,11 @@
 // a name or IPv4 address with an optional port: nothing that could change the header it goes into
 const HOST = /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?(?::\d{1,5})?$/
 
+/** Whether a text is a plain host name or IPv4 address, with an optional port. */
+export function isHost(text: string): boolean {
+  return HOST.test(text)
+}
+
 /** The hosts of a comma-separated setting ("news.example.test, a.test:8443"); blanks dropped. */
 export function listedHosts(setting: string): string[] {
   return setting

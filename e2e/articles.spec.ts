@@ -64,11 +64,17 @@ describe('articles and favourites', () => {
     expect(await page.evaluate(() => (window as unknown as { __articleHacked?: boolean }).__articleHacked)).toBeUndefined()
     expect(await top().locator('.article-detail__content script, .article-detail__content iframe, .article-detail__content [onerror]').count()).toBe(0)
 
-    // the farm on our own map, marker and callout shown without the internet; a tap opens the farm
-    const map = top().frameLocator('.farm-map-view iframe')
-    await expect.poll(() => map.locator('#callout-text').textContent()).toBe('青禾生态农场')
-    await expect.poll(() => map.locator('#marker').getAttribute('visibility')).toBe('visible')
-    await map.locator('#marker').tap()
+    // the farm on the map, marker and callout shown without the internet; a tap on the callout opens the farm
+    const map = top().locator('.farm-map-view')
+    await expect.poll(() => map.locator('.farm-map__callout').textContent()).toBe('青禾生态农场')
+    await expect.poll(() => map.locator('.leaflet-marker-icon').isVisible()).toBe(true)
+    expect(await map.locator('img.leaflet-tile-loaded').count()).toBe(0)
+    await map.locator('.farm-map__callout-text').tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-detail')
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')
+    // and so does a tap on the pin
+    await map.locator('.leaflet-marker-icon').tap()
     await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-detail')
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')

@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { startRoad, topPage, routeOf, type Road } from './harness'
+import { loadSettings } from '../config/settings.ts'
+import { tileSource } from '../contract/tiles'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 
@@ -28,14 +30,35 @@ describe('the app under its security headers', () => {
     expect(refusedBesidesFontCopies(road)).toEqual([])
   })
 
-  it('shows the farm map of our web site in its sandboxed frame, its script running', async () => {
-    const { page } = road
+  it('shows the farm map with the tiles of the tile setting, which the policy lets in', async () => {
+    const { page, context } = road
+    const tiles = tileSource(loadSettings().tileUrl)
+    expect(tiles).not.toBeNull()
+    // the tile host answers from here: tests never leave this machine
+    // the picture source the policy names for them
+    const [scheme, host] = tiles!.imageSource.split('://')
+    const fromTileHost = (url: URL) => url.protocol === `${scheme}:` && (host.startsWith('*.') ? url.host.endsWith(host.slice(1)) : url.host === host)
+    const tileRequests: string[] = []
+    await context.route(fromTileHost, route => {
+      tileRequests.push(route.request().url())
+      return route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#cde"/></svg>',
+      })
+    })
     await page.goto('about:blank')
     await page.goto(`${road.base}#/pages/farm/farm-map?farmLongitude=120.15&farmLatitude=30.28`)
     await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-map')
-    const map = page.frameLocator('.page-frame:not([aria-hidden="true"]) iframe')
-    await expect.poll(() => map.locator('#caption').textContent()).toContain('经度 120.150000，纬度 30.280000')
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.farm-map__caption').textContent()).toContain('经度 120.150000，纬度 30.280000')
+    await expect.poll(() => top.locator('.leaflet-marker-icon').isVisible()).toBe(true)
+    await expect.poll(() => top.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0)
+    expect(tileRequests.every(url => /\/16\/\d+\/\d+/.test(url))).toBe(true)
+    expect(await top.locator('.leaflet-control-attribution').textContent()).toBe(loadSettings().tileAttribution)
+    expect(await top.locator('.leaflet-control-scale').isVisible()).toBe(true)
+    expect(await top.locator('iframe').count()).toBe(0)
     expect(refusedBesidesFontCopies(road)).toEqual([])
+    await context.unroute(fromTileHost)
   })
 
   it('keeps a framed page from taking the app over, even after a tap inside it', async () => {

@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { findChromium } from '../scripts/chromium.mjs'
 import { loadSettings } from '../config/settings.ts'
+import { policyOptions } from '../server/securityHeaders'
 
 // the built app carries the deployment key, so the server must expect the same one
 export const APP_KEY = loadSettings().appKey
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
-// our web site's pages (the farm map among them), served beside the app as in production
+// our web site's pages (the download page), served beside the app as in production
 const site = fileURLToPath(new URL('../site', import.meta.url))
 
 export interface Road {
@@ -40,8 +41,16 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no chromium found: set CHROMIUM_PATH or put chromium on the PATH')
 
-  // the real server, so the app runs under its security headers
-  const server = await buildServer({ dbFile: ':memory:', appKey: APP_KEY, testMode: true, devEndpoints: true, staticDir: dist, siteDir: site })
+  // the real server, so the app runs under its security headers, derived from the settings the app was built with
+  const server = await buildServer({
+    dbFile: ':memory:',
+    appKey: APP_KEY,
+    testMode: true,
+    devEndpoints: true,
+    staticDir: dist,
+    siteDir: site,
+    ...policyOptions(loadSettings()),
+  })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('server has no port')

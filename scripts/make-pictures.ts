@@ -444,7 +444,18 @@ const shareIcons: [file: string, colour: string, label: string, size: number][] 
   ['wei-xin-friend.png', '#3C9A5F', '朋友圈', 28],
   ['weibo.png', '#E6462C', '微博', 34],
   ['qq.png', '#2F8FE6', 'QQ', 38],
+  // the Alipay row of the member-card purchase
+  ['ali-pay.png', '#1677FF', '支付宝', 28],
 ]
+
+// ---- the smiling face of the gift redemption's success page.
+const smile = svg(
+  150,
+  150,
+  `<circle cx="75" cy="75" r="70" fill="#FB9431"/>
+   <circle cx="52" cy="60" r="9" fill="#fff"/><circle cx="98" cy="60" r="9" fill="#fff"/>
+   <path d="M42 88c10 22 56 22 66 0" stroke="#fff" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+)
 
 // ---- the download QR code shipped with the app: the web site's download page
 // of a stand-in server on its default address.
@@ -492,6 +503,7 @@ const pictures: Picture[] = [
   { file: 'gwk.png', width: 710, height: 200, svg: memberCard, transparent: true },
   ...shareIcons.map(([file, k, label, size]): Picture => ({ file, width: 120, height: 120, svg: shareIcon(k, label, size), transparent: true })),
   { file: 'qrcode.png', width: 400, height: 400, svg: qrcode },
+  { file: 'smail.png', width: 150, height: 150, svg: smile, transparent: true },
 ]
 
 // Names given on the command line redraw only those pictures.

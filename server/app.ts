@@ -32,6 +32,8 @@ import userRoutes from './routes/user'
 import userCenterRoutes from './routes/userCenter'
 import bankRoutes from './routes/bank'
 import messageRoutes from './routes/message'
+import cardRoutes from './routes/cards'
+import giftRoutes from './routes/gift'
 import { uploadFolder } from './uploads'
 import { builtRoutes, sharedLinkRoutes } from './sharedLinks'
 
@@ -65,6 +67,8 @@ export interface ServerOptions {
   frameHosts?: string[]
   /** origins besides ours the app calls */
   connectOrigins?: string[]
+  /** picture sources besides the general ones (the maps' tile host) */
+  imageSources?: string[]
 }
 
 /** Each module adds the routes of one API module: `(app) => void`, using app.db and the helpers of http.ts. */
@@ -93,6 +97,8 @@ const routeModules = [
   pictureRoutes,
   sellerRoutes,
   sellerProfileRoutes,
+  cardRoutes,
+  giftRoutes,
 ]
 
 const API_ROOT = `/${API_PREFIX}`
@@ -114,7 +120,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('uploadDir', uploadFolder(app, opts.dbFile, opts.uploadDir))
 
   acceptAnyBody(app)
-  addSecurityHeaders(app, API_ROOT, { frameHosts: opts.frameHosts ?? [], connectOrigins: opts.connectOrigins ?? [] })
+  addSecurityHeaders(app, API_ROOT, {
+    frameHosts: opts.frameHosts ?? [],
+    connectOrigins: opts.connectOrigins ?? [],
+    imageSources: opts.imageSources ?? [],
+  })
 
   app.setErrorHandler((error, request, reply) => {
     const onApi = request.url.startsWith(API_ROOT)

@@ -6,7 +6,8 @@ import type { SessionTicket } from '../contract/envelope'
 import { seedUser } from './db/seedUsers'
 import { devEndpointsAllowed } from './devMode'
 import { apiPath } from './http'
-import { contentSecurityPolicy } from './securityHeaders'
+import { loadSettings } from '../config/settings'
+import { contentSecurityPolicy, policyOptions } from './securityHeaders'
 import { TEST_APP_KEY, testServer, type TestServer } from './testSupport'
 
 const open: TestServer[] = []
@@ -167,6 +168,22 @@ describe('security headers', () => {
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'")
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['cache-control']).not.toBe('no-store')
+  })
+
+  it.each([
+    ['the default public tile host', {}, 'https://tile.openstreetmap.org'],
+    ['a tile host of the deployment', { SYXC_TILE_URL: 'https://{s}.tiles.example.test:8443/{z}/{x}/{y}.png' }, 'https://*.tiles.example.test:8443'],
+    ['nothing for a setting that would break the header', { SYXC_TILE_URL: "https://a.test; script-src 'unsafe-inline'/{z}/{x}/{y}.png" }, null],
+    ['nothing for maps without tiles', { SYXC_TILE_URL: '' }, null],
+  ])("name the maps' tile host among the picture sources: %s", async (_case, env, source) => {
+    const csp = contentSecurityPolicy(policyOptions(loadSettings(env)))
+    const imgSrc = csp.split('; ').find(d => d.startsWith('img-src '))!
+    expect(imgSrc).toBe(`img-src 'self' data: blob: http: https:${source ? ` ${source}` : ''}`)
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+    // the server started with those options sends the same policy
+    const s = await server(policyOptions(loadSettings(env)))
+    const res = await s.app.inject({ method: 'GET', url: '/' })
+    expect(String(res.headers['content-security-policy'])).toBe(csp)
   })
 
   it('never carries unsafe script sources', () => {

@@ -2,10 +2,9 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { loadSettings } from '../config/settings'
-import { allowedWebHosts } from '../contract/webHosts'
 import { buildServer } from './app'
 import { devEndpointsAllowed } from './devMode'
-import { originOf } from './securityHeaders'
+import { policyOptions } from './securityHeaders'
 
 const settings = loadSettings()
 const dataDir = resolve(settings.dataDir)
@@ -20,9 +19,7 @@ const app = await buildServer({
   logStream: process.stderr,
   devEndpoints: devEndpointsAllowed(process.env, settings.host),
   sessionIdleMs: settings.sessionIdleDays > 0 ? settings.sessionIdleDays * 86_400_000 : undefined,
-  // An empty address is our own host, which the policy names as 'self'.
-  frameHosts: allowedWebHosts(settings.webHosts, settings.siteUrl, settings.h5Url),
-  connectOrigins: [settings.websiteUrl, settings.chatUrl].map(originOf).filter((o): o is string => o !== null),
+  ...policyOptions(settings),
 })
 if (app.serverOptions.devEndpoints) console.log('Development endpoints are on: the SMS outbox is at /dev/outbox')
 

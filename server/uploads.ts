@@ -13,6 +13,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { apiPath, param, requireUser, type Query } from './http'
 import { WindowLimiter, waitText, type WindowLimit } from './limits'
+import type { UploadAnswer } from '../contract/userCenter'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const MAX_VIDEO_BYTES = 50 * 1024 * 1024
@@ -62,12 +63,6 @@ export function uploadFolder(app: FastifyInstance, dbFile: string, given?: strin
   const dir = join(dirname(dbFile), 'uploads')
   mkdirSync(dir, { recursive: true })
   return dir
-}
-
-export interface UploadAnswer {
-  status: number
-  data: string | null
-  msg: string | null
 }
 
 const PART_LIMITS = { files: 2, fields: 10, parts: 12 }
@@ -169,30 +164,19 @@ export function ownUpload(db: Database.Database, address: string, userId: number
 }
 
 /**
- * Uploads need no login, so a client may store only so many files an hour:
- * whoever wants to fill the disk has to wait. The upload calls of one server
- * share the count.
+ * Uploads carry no login, so a client may store only so many files an hour:
+ * whoever wants to fill the disk has to wait.
  */
 export const UPLOADS_PER_CLIENT: WindowLimit = { limit: 60, windowMs: 60 * 60_000 }
-
-const limiters = new WeakMap<FastifyInstance, WindowLimiter>()
-function uploadLimiter(app: FastifyInstance): WindowLimiter {
-  let limiter = limiters.get(app)
-  if (!limiter) {
-    limiter = new WindowLimiter(UPLOADS_PER_CLIENT)
-    limiters.set(app, limiter)
-  }
-  return limiter
-}
 
 /**
  * Adds an upload call at `call` (below the API prefix): one file in the
  * multipart field `file`, answered as `{ status, data: address, msg }`.
+ * The calls added share one count per client.
  */
-export function addUploadCall(app: FastifyInstance, call: string, dir: string, rules: UploadRules = { media: 'picture' }): void {
+export function addUploadCall(app: FastifyInstance, call: string, dir: string, rules: UploadRules = { media: 'picture' }, limiter = uploadLimiter(app)): void {
   const media = MEDIA[rules.media]
-  const limiter = uploadLimiter(app)
-  app.post(apiPath(call), async request => {
+  app.post(apiPath(call), async (request): Promise<UploadAnswer> => {
     const uploader = rules.uploader ? rules.uploader(request) : null
     if (!request.isMultipart()) return { status: 500, data: null, msg: media.none }
     const wait = limiter.waitMs(request.ip, app.now())
@@ -214,6 +198,16 @@ export function addUploadCall(app: FastifyInstance, call: string, dir: string, r
     if (answer.status === 200) limiter.record(request.ip, app.now())
     return answer
   })
+}
+
+const limiters = new WeakMap<FastifyInstance, WindowLimiter>()
+function uploadLimiter(app: FastifyInstance): WindowLimiter {
+  let limiter = limiters.get(app)
+  if (!limiter) {
+    limiter = new WindowLimiter(UPLOADS_PER_CLIENT)
+    limiters.set(app, limiter)
+  }
+  return limiter
 }
 
 /** The multipart parser with the upload limits, and the address uploads are served at. */

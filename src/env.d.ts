@@ -12,6 +12,10 @@ declare const __APP_SETTINGS__: {
   appVersion: string
   /** comma-separated hosts of the in-app web page; empty: the web site's and h5Url's */
   webHosts: string
+  /** the maps' tile template; empty or not a template: maps on a plain background */
+  tileUrl: string
+  /** the tile service's credit, plain text */
+  tileAttribution: string
 }
 
 declare module '*.vue' {

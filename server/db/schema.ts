@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 8
+export const SCHEMA_VERSION = 9
 
 export const TABLES = `
 CREATE TABLE users (
@@ -418,4 +418,68 @@ CREATE TABLE express_company (
   express_name TEXT    NOT NULL,
   sort_no      INTEGER NOT NULL DEFAULT 0
 );
+
+-- Member card, referral earnings and gift cards: who bought the card, the
+-- agents' withdrawals, and gift boxes with their packages, cards and logistics.
+CREATE TABLE member_card (
+  user_id      INTEGER PRIMARY KEY REFERENCES users(user_id),
+  amount_cents INTEGER NOT NULL,
+  paid_at      INTEGER NOT NULL
+);
+
+CREATE TABLE withdraw (
+  withdraw_id  INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_no     TEXT    NOT NULL UNIQUE,
+  user_id      INTEGER NOT NULL REFERENCES users(user_id),
+  amount_cents INTEGER NOT NULL,
+  bank_name    TEXT    NOT NULL,
+  bank_card_no TEXT    NOT NULL,
+  -- 0 待审批, 1 已完成, 2 审批拒绝
+  status_flag  INTEGER NOT NULL DEFAULT 0,
+  update_time  INTEGER NOT NULL
+);
+CREATE INDEX withdraw_user ON withdraw(user_id, update_time);
+-- one withdrawal waiting for approval per user at a time
+CREATE UNIQUE INDEX withdraw_one_pending ON withdraw(user_id) WHERE status_flag = 0;
+
+CREATE TABLE gift_box (
+  gift_box_id     INTEGER PRIMARY KEY AUTOINCREMENT,
+  box_number      TEXT    NOT NULL UNIQUE,
+  name            TEXT    NOT NULL,
+  intro_image_url TEXT    NOT NULL
+);
+
+CREATE TABLE gift_option (
+  gift_option_id  INTEGER PRIMARY KEY AUTOINCREMENT,
+  gift_box_id     INTEGER NOT NULL REFERENCES gift_box(gift_box_id),
+  name            TEXT    NOT NULL,
+  intro_image_url TEXT    NOT NULL,
+  sort_no         INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX gift_option_box ON gift_option(gift_box_id, sort_no);
+
+CREATE TABLE gift_card (
+  gift_card_id       INTEGER PRIMARY KEY AUTOINCREMENT,
+  card_number        TEXT    NOT NULL UNIQUE,
+  -- scrypt$<salt hex>$<key hex>
+  password_hash      TEXT    NOT NULL,
+  gift_box_id        INTEGER NOT NULL REFERENCES gift_box(gift_box_id),
+  -- 1 未使用, 2 待发货, 3 待收货, 4 已完成
+  status             INTEGER NOT NULL DEFAULT 1,
+  gift_option_id     INTEGER REFERENCES gift_option(gift_option_id),
+  consignee_name     TEXT    NOT NULL DEFAULT '',
+  consignee_phone_no TEXT    NOT NULL DEFAULT '',
+  consignee_address  TEXT    NOT NULL DEFAULT '',
+  express_name       TEXT    NOT NULL DEFAULT '',
+  express_no         TEXT    NOT NULL DEFAULT '',
+  update_time        INTEGER NOT NULL
+);
+
+CREATE TABLE gift_express_step (
+  step_id      INTEGER PRIMARY KEY AUTOINCREMENT,
+  gift_card_id INTEGER NOT NULL REFERENCES gift_card(gift_card_id),
+  express_info TEXT    NOT NULL,
+  info_date    INTEGER NOT NULL
+);
+CREATE INDEX gift_express_step_card ON gift_express_step(gift_card_id, info_date);
 `

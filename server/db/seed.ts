@@ -11,6 +11,7 @@ import { seedOrders } from './seedOrders'
 import { seedAccount } from './seedAccount'
 import { seedArticles } from './seedArticles'
 import { seedSeller } from './seedSeller'
+import { seedCards } from './seedCards'
 import { seedUsers, type SeedRole } from './seedUsers'
 
 const appVersion = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -72,6 +73,7 @@ export function seed(db: Database.Database, now: number): void {
     ids,
     seedUsers.find(u => u.role === 'buyer')!,
   )
+  seedCards(db, now, ids, seedHash)
 
   // The latest version is the one being built, so a fresh start offers no update.
   db.prepare('INSERT INTO app_version (app_type, version, download_url) VALUES (?, ?, ?)').run('', appVersion, 'syxc-download')

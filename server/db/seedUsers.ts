@@ -66,7 +66,7 @@ export const seedUsers: readonly SeedUser[] = [
     farmName: '',
     supplierName: '',
     balanceCents: 2000,
-    earningCents: 8635,
+    earningCents: 13635,
   },
 ]
 

@@ -21,6 +21,8 @@ const KINDS: Record<string, Kind> = {
   supplier: { nameSql: 'SELECT u.supplier_name FROM supplier s JOIN users u ON u.user_id = s.supplier_id WHERE s.supplier_id = ?', ...WIDE },
   poverty: { nameSql: 'SELECT poverty_name FROM poverty_activity WHERE poverty_id = ?', ...WIDE },
   article: { nameSql: 'SELECT title FROM article WHERE article_id = ?', ...WIDE },
+  giftbox: { nameSql: 'SELECT name FROM gift_box WHERE gift_box_id = ?', width: 750, height: 1600 },
+  giftoption: { nameSql: 'SELECT name FROM gift_option WHERE gift_option_id = ?', width: 600, height: 600 },
   banner: { nameSql: 'SELECT title FROM navi WHERE navi_id = ?', width: 750, height: 375 },
 }
 

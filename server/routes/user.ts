@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { endAllSessions, endSession, startSession } from '../sessions'
 import { DEAD_CODE, sendCode, takeCode, V_TYPE, WRONG_CODE, type CodeVerdict } from '../sms'
 import { SignInBrakes } from '../signInBrakes'
+import { availableEarningCents } from './cards'
 
 /** Any mobile number the app lets through: 1, then 3 to 9, then nine digits. */
 const PHONE = /^1[3-9]\d{9}$/
@@ -207,7 +208,7 @@ function summaryOf(db: Database.Database, user: UserRow): UserSummary {
     orderNumber: 0,
     messageNumber: count(db, 'SELECT COUNT(*) FROM message WHERE user_id = ?', user.user_id),
     comNumber: count(db, 'SELECT COUNT(*) FROM commodity WHERE owner_user_id = ?', user.user_id),
-    earning: centsToYuan(user.earning_cents),
+    earning: centsToYuan(availableEarningCents(db, user)),
     customerOrderNumber: 0,
     shopCarNo: count(db, 'SELECT COUNT(*) FROM cart_line WHERE user_id = ?', user.user_id),
   }

@@ -1,5 +1,6 @@
 import { API_PREFIX } from '@contract/envelope'
 import { allowedWebHosts } from '@contract/webHosts'
+import { tileSource, type TileSource } from '@contract/tiles'
 
 // Global settings, fixed for the life of the app. Deployment values come in at
 // build time; an empty address means "the host that serves this app".
@@ -9,7 +10,7 @@ export interface Settings {
   websiteUrl: string
   /** base of the web copies of the pages (share links), ends with "/" */
   h5Url: string
-  /** the web site: referral landing page, download page, farm map; no trailing "/" */
+  /** the web site: referral landing page, download page, share-card fallback; no trailing "/" */
   siteUrl: string
   /** customer-service websocket */
   chatUrl: string
@@ -23,6 +24,10 @@ export interface Settings {
   appVersion: string
   /** hosts whose pages the in-app web page shows; any other address opens outside the app */
   webHosts: string[]
+  /** where the maps' tiles come from; null: maps on a plain background */
+  tiles: TileSource | null
+  /** the tile service's credit, plain text */
+  tileAttribution: string
 }
 
 function withSlash(url: string): string {
@@ -43,6 +48,8 @@ export function resolveSettings(raw: typeof __APP_SETTINGS__, origin: string): S
     iosDownloadUrl: raw.iosDownloadUrl || `${site}/syxc-download`,
     appVersion: raw.appVersion,
     webHosts: allowedWebHosts(raw.webHosts ?? '', site, h5Url),
+    tiles: tileSource(raw.tileUrl ?? ''),
+    tileAttribution: raw.tileAttribution ?? '',
   }
 }
 

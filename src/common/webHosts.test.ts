@@ -37,6 +37,8 @@ describe('the web-host allow-list', () => {
       iosDownloadUrl: '',
       appVersion: '1',
       webHosts: '',
+      tileUrl: '',
+      tileAttribution: '',
     }
     expect(resolveSettings(raw, 'http://127.0.0.1:8080').webHosts).toEqual(['127.0.0.1:8080'])
   })

@@ -118,6 +118,12 @@ export interface RouteQueries {
   'pages/article/article-detail': { articleId: string }
   'pages/center/user-article-detail': { articleId: string }
   'pages/center/user-order-pay': { orderNumber: string }
+  'pages/center/user-withdraw': { oldEarn: string }
+  'pages/gift/gift-intro': { cardPassword: string; cardNumber: string; giftBoxNumber: string }
+  'pages/gift/gift-view': { src: string }
+  'pages/gift/use': { giftBoxNumber: string; cardNumber: string; cardPassword: string; giftOptionId: string }
+  'pages/gift/intro': { cardNumber: string; cardPassword: string }
+  'pages/gift/gift-express': { cardPassword: string; cardNumber: string }
   'pages/center/user-order-edit': { shopOrderCommodityId: string }
   'pages/shop-car/shop-car-edit': { shopCarId: string }
   'pages/center/user-invoice-choice': { invoiceTypeFlag: string; invoiceName: string; taxNumber: string }

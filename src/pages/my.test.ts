@@ -51,6 +51,8 @@ async function openMy(answer: ScriptedAnswer | ((req: unknown, n: number) => Scr
     'user/getAppFarm': fail(null),
     'user/getAppSupplier': fail(null),
     'user/address/selectByPage': ok([]),
+    'shop/order/earning/selectAppByPage': ok([]),
+    'user/selectAllReferee': ok([]),
   }
   return mountApp({ startAt: 'pages/my', storage, answers: { 'user/appGetInfo': answer, ...openedPages } })
 }

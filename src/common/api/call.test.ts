@@ -33,6 +33,13 @@ describe('sending a call', () => {
     expect(app.requests[1].query).toEqual({ orderNumber: 'N1', userId: '7', userSession: 'abc' })
   })
 
+  it('sends a user id the call names itself in place of the stored one, and the stored session beside it', async () => {
+    const app = await mountApp({ storage: signedIn, answers: { 'test/other': ok(null) } })
+    const aboutOther = defineCall<{ userId: string }>()({ path: 'test/other', method: 'GET', params: ['userId', 'userSession'], data: unread })
+    await aboutOther.send({ userId: '42' })
+    expect(app.requests[0].query).toEqual({ userId: '42', userSession: 'abc' })
+  })
+
   it.each([
     ['200 with data', ok({ n: 2 }), { ok: true, data: { n: 2 } }, []],
     ['200 without data', ok(), { ok: true, data: null }, []],

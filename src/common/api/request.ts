@@ -29,6 +29,8 @@ export interface FilledValues {
 export function callUrl(spec: { path: string; params: readonly string[] }, args: object, filled: FilledValues, base = getSettings().websiteUrl): string {
   const values = args as Record<string, ParamValue>
   const pairs = spec.params.map(name => {
+    // a call about another user (the referrer lookup) names that user's id itself
+    if (name === 'userId' && Object.hasOwn(values, 'userId')) return [name, values.userId] as const
     if (name === 'appKey' || name === 'userId' || name === 'userSession') return [name, filled[name]] as const
     if (name === '') return [name, ''] as const
     return [name, values[name]] as const

@@ -1,29 +1,24 @@
-import { describe, it, expect, afterEach } from 'vitest'
-import { getSettings, setSettings } from '@/common/settings'
-import { isMarkerTap, mapAddress } from './farmMap'
+import { describe, it, expect } from 'vitest'
+import { creditHtml, placeOf } from './farmMap'
 
-const original = getSettings()
-afterEach(() => setSettings(original))
-
-describe('the map page address', () => {
-  it.each([
-    ['the general map', undefined, '/farm-map.html'],
-    ['a place, longitude first', { longitude: 119.2, latitude: 39.8 }, '/farm-map.html?longitude=119.2&latitude=39.8'],
-    ['an embedded farm', { longitude: 119.2, latitude: 39.8, name: '青禾' }, '/farm-map.html?longitude=119.2&latitude=39.8&name=%E9%9D%92%E7%A6%BE'],
-    ['an embedded place without a name', { longitude: 1, latitude: 2, name: '' }, '/farm-map.html?longitude=1&latitude=2&name='],
-    // a name cannot add parameters or move the marker
-    ['a name with & and =', { longitude: 1, latitude: 2, name: 'a&latitude=9' }, '/farm-map.html?longitude=1&latitude=2&name=a%26latitude%3D9'],
-  ])('%s', (_, place, path) => {
-    setSettings({ ...original, siteUrl: 'https://site.test' })
-    expect(mapAddress(place)).toBe(`https://site.test${path}`)
+describe('the place an address names', () => {
+  it.each<[string, string | undefined, string | undefined, { latitude: number; longitude: number } | null]>([
+    ['a farm', '120.15', '30.28', { latitude: 30.28, longitude: 120.15 }],
+    ['the edges of the world', '-180', '90', { latitude: 90, longitude: -180 }],
+    ['empty values, before the farm has come', '', '', null],
+    ['blanks', ' ', '30', null],
+    ['no latitude', '120.15', undefined, null],
+    ['a longitude past 180', '180.5', '30', null],
+    ['a latitude past 90', '120', '-91', null],
+    ['text that tries to add parameters', '1&latitude=9', '30', null],
+    ['not a number', 'NaN', 'Infinity', null],
+  ])('%s', (_case, longitude, latitude, place) => {
+    expect(placeOf(longitude, latitude)).toEqual(place)
   })
+})
 
-  it.each([
-    [{ farmMap: 'markerTap' }, true],
-    [{ farmMap: 'other' }, false],
-    ['markerTap', false],
-    [null, false],
-  ])('reads %j as a marker tap: %s', (data, tap) => {
-    expect(isMarkerTap(data)).toBe(tap)
+describe('the tile credit', () => {
+  it('is written as text by the map library, which reads HTML', () => {
+    expect(creditHtml('© <b>"地图"</b> & \'友\'')).toBe('© &#60;b&#62;&#34;地图&#34;&#60;/b&#62; &#38; &#39;友&#39;')
   })
 })

@@ -1,28 +1,41 @@
-// The address of our web site's map page. It is addressed with the site's own
-// scheme, so an https site never shows it over plain http; every value is
-// encoded, so a value from outside cannot add parameters or leave the page.
-import { getSettings } from '@/common/settings'
+// The plain rules of the farm maps: where a map stands, which place a query
+// names, and the tile service's credit as the map library writes it.
 
 export interface MapPlace {
-  longitude: string | number
-  latitude: string | number
-  /** embedded in a page: the callout's text; "" shows the map without a marker */
-  name?: string
+  latitude: number
+  longitude: number
 }
 
-/** Without a place the general map; with one, the map centred on it. */
-export function mapAddress(place?: MapPlace): string {
-  const page = `${getSettings().siteUrl}/farm-map.html`
-  if (!place) return page
-  const pairs: [string, string][] = [
-    ['longitude', String(place.longitude)],
-    ['latitude', String(place.latitude)],
-  ]
-  if (place.name !== undefined) pairs.push(['name', place.name])
-  return `${page}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
+/** A farm's place is shown close up, at street level. */
+export const FARM_ZOOM = 16
+/** The map without a farm shows the region of the farms. */
+export const REGION_ZOOM = 9
+/** Where a map stands without a place: the farms' region. */
+export const MAP_CENTRE: MapPlace = { latitude: 39.9055, longitude: 119.37447 }
+
+function coordinate(text: string | undefined, limit: number): number | null {
+  if (text === undefined || text.trim() === '') return null
+  const value = Number(text)
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null
 }
 
-/** What the map page posts when its marker or callout is tapped. */
-export function isMarkerTap(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { farmMap?: unknown }).farmMap === 'markerTap'
+/**
+ * The place named by a longitude and a latitude as they came in an address,
+ * or null when either is missing or not a coordinate: an address can move the
+ * marker only to a real place, and nothing else.
+ */
+export function placeOf(longitude: string | undefined, latitude: string | undefined): MapPlace | null {
+  const lng = coordinate(longitude, 180)
+  const lat = coordinate(latitude, 90)
+  return lng === null || lat === null ? null : { latitude: lat, longitude: lng }
+}
+
+/** A coordinate as the map page writes it: six decimals, about ten centimetres. */
+export function coordinateText(value: number): string {
+  return value.toFixed(6)
+}
+
+/** Plain text for the map library, which writes its credits as HTML. */
+export function creditHtml(text: string): string {
+  return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
 }

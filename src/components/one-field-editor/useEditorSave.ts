@@ -4,6 +4,11 @@ import { toast } from '@/host/feedback'
 import { oneAtATime } from '@/common/oneAtATime'
 import type { Answer } from '@/common/api/call'
 
+export interface EditorSaveOptions {
+  /** shown after going back instead of the answer's `msg` */
+  successText?: string
+}
+
 /**
  * The save of an editor page: checks first (the first problem is toasted and
  * nothing is sent), then one request. While it is under way, and once it has
@@ -11,11 +16,6 @@ import type { Answer } from '@/common/api/call'
  * 200 goes back (only while the editor is still on top) and shows the answer's `msg` when it has one; the call itself
  * shows refusals, the 402 reaction and the network text.
  */
-export interface EditorSaveOptions {
-  /** shown after going back instead of the answer's `msg` */
-  successText?: string
-}
-
 export function useEditorSave(check: () => string | null, send: () => Promise<Answer<unknown>>, options: EditorSaveOptions = {}): () => Promise<void> {
   const { key } = usePage()
   let saved = false

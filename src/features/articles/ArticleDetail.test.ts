@@ -61,12 +61,11 @@ async function tapButton(app: TestApp) {
   el(app, '.title-bar__glyph')!.click()
   await app.settle()
 }
-const mapSrc = (app: TestApp) => el(app, '.farm-map-view iframe')?.getAttribute('src') ?? null
-async function postFromMap(app: TestApp, data: unknown, from: 'map' | 'elsewhere' = 'map') {
-  const frame = el(app, '.farm-map-view iframe') as HTMLIFrameElement
-  const source = from === 'map' ? frame.contentWindow : window
-  window.dispatchEvent(new MessageEvent('message', { data, origin: new URL(frame.src).origin, source }))
-  await app.settle()
+const hasMap = (app: TestApp) => el(app, '.farm-map-view') !== null
+/** Waits for the map library to have drawn the map the page shows. */
+async function drawnMap(app: TestApp) {
+  await vi.waitFor(() => expect(el(app, '.farm-map-view .leaflet-container')).not.toBeNull())
+  return el(app, '.farm-map-view')!
 }
 
 describe('article detail: loading', () => {
@@ -91,7 +90,7 @@ describe('article detail: loading', () => {
     const app = await openArticle({ article: fail('文章不存在') })
     expect(el(app, '.article-detail__title')!.textContent).toBe('[]')
     expect(el(app, '.article-detail__sub')!.textContent!.trim()).toBe('子标题:')
-    expect(mapSrc(app)).toBeNull()
+    expect(hasMap(app)).toBe(false)
     expect(title(app)).toBe('详情')
     expect(app.toasts).toEqual([])
   })
@@ -107,36 +106,37 @@ describe('article detail: loading', () => {
 type ArticleRoute = 'pages/article/article-detail' | 'pages/center/user-article-detail'
 
 describe('article detail: the map', () => {
+  // the map, and on it the marker with its callout (null: no map; '': a map without a marker)
   it.each<[string, Partial<ArticleRecord>, ArticleRoute, string | null]>([
-    ['a named farm', { farmId: 12, farmName: '青禾农场' }, 'pages/article/article-detail', 'name=%E9%9D%92%E7%A6%BE%E5%86%9C%E5%9C%BA'],
-    ['a farm without a name: no marker', { farmId: 12, farmName: '' }, 'pages/article/article-detail', 'name='],
+    ['a named farm', { farmId: 12, farmName: '青禾农场' }, 'pages/article/article-detail', '青禾农场'],
+    ['a farm without a name: no marker', { farmId: 12, farmName: '' }, 'pages/article/article-detail', ''],
     ['no farm', { farmId: 0, farmName: '青禾农场' }, 'pages/article/article-detail', null],
-    [
-      'a collected article of a named farm',
-      { farmId: 12, farmName: '青禾农场' },
-      'pages/center/user-article-detail',
-      'name=%E9%9D%92%E7%A6%BE%E5%86%9C%E5%9C%BA',
-    ],
+    ['a collected article of a named farm', { farmId: 12, farmName: '青禾农场' }, 'pages/center/user-article-detail', '青禾农场'],
     ['a collected article of farm 0', { farmId: 0, farmName: '青禾农场' }, 'pages/center/user-article-detail', null],
     ['a collected article without a farm name', { farmId: 12, farmName: '' }, 'pages/center/user-article-detail', null],
-  ])('for %s', async (_, more, route, name) => {
+  ])('for %s', async (_, more, route, callout) => {
     const app = await openArticle({ route, article: ok(record(more)) })
-    const src = mapSrc(app)
-    if (name === null) {
-      expect(src).toBeNull()
+    if (callout === null) {
+      expect(hasMap(app)).toBe(false)
       expect(el(app, '.article-detail__farm')).toBeNull()
-    } else {
-      expect(src).toBe(`${getSettings().siteUrl}/farm-map.html?longitude=119.2&latitude=39.8&${name}`)
+      return
     }
+    const map = await drawnMap(app)
+    expect(map.querySelector('.leaflet-marker-icon') !== null).toBe(callout !== '')
+    expect(map.querySelector('.farm-map__callout')?.textContent ?? '').toBe(callout)
+    expect(el(app, '.article-detail__farm')!.textContent).toBe(callout)
   })
 
-  it('opens the farm on a tap reported by its own map only', async () => {
+  it.each([
+    ['marker', '.leaflet-marker-icon'],
+    ['callout', '.farm-map__callout-text'],
+  ])('opens the farm on a tap on its %s', async (_, target) => {
     const app = await openArticle()
-    await postFromMap(app, { farmMap: 'markerTap' }, 'elsewhere')
-    await postFromMap(app, { farmMap: 'other' })
-    expect(app.top().route).toBe('pages/article/article-detail')
-    await postFromMap(app, { farmMap: 'markerTap' })
+    const map = await drawnMap(app)
+    map.querySelector<HTMLElement>(target)!.click()
+    await app.settle()
     expect(app.top()).toEqual({ route: 'pages/farm/farm-detail', query: { farmId: '12' } })
+    expect(app.routes().filter(r => r === 'pages/farm/farm-detail')).toHaveLength(1)
   })
 })
 

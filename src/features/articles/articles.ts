@@ -3,6 +3,7 @@
 import { format } from '@/common/dateUtils'
 import { splitJoined } from '@/common/joinedText'
 import { appName as PRODUCT_NAME } from '@/host/pageTable'
+import { MAP_CENTRE } from '@/components/farm-map/farmMap'
 import type { ArticleRecord, ArticleRow, ArticleTypeFlag } from '@contract/articles'
 
 export const ARTICLE_DETAIL_ROUTE = 'pages/article/article-detail' as const
@@ -44,7 +45,7 @@ export function toArticleDisplayRow(row: ArticleRow, now: number = Date.now()): 
 }
 
 /** The map's centre before the article arrives. */
-export const DEFAULT_PLACE = { latitude: 39.9055, longitude: 119.37447 } as const
+export const DEFAULT_PLACE = MAP_CENTRE
 
 export interface ArticleView {
   /** an article has arrived: sharing and collecting wait for it */

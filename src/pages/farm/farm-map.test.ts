@@ -1,85 +1,55 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp, type TestApp } from '../../../test/host'
-import { getSettings, setSettings } from '@/common/settings'
 
 const ROUTE = 'pages/farm/farm-map'
-const original = getSettings()
 
 afterEach(() => {
-  setSettings(original)
   vi.restoreAllMocks()
 })
 
 async function openMap(query?: Record<string, string>): Promise<TestApp> {
-  return mountApp({ startAt: ROUTE, query })
+  const app = await mountApp({ startAt: ROUTE, query })
+  await vi.waitFor(() => expect(app.pageElement().querySelector('.leaflet-container')).not.toBeNull())
+  return app
 }
 
-function src(app: TestApp): string | null {
-  return app.pageElement().querySelector('iframe')?.getAttribute('src') ?? null
-}
+const caption = (app: TestApp) => app.pageElement().querySelector('.farm-map__caption')!.textContent!.replace(/\s+/g, '')
+const hasMarker = (app: TestApp) => app.pageElement().querySelector('.leaflet-marker-icon') !== null
 
-function frameWindow(app: TestApp): Window {
-  return app.pageElement().querySelector('iframe')!.contentWindow!
-}
-
-async function post(app: TestApp, data: unknown, origin: string, source: Window | null): Promise<void> {
-  window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
-  await app.settle()
-}
-
-describe('farm map address', () => {
+describe('the farm map page', () => {
   it.each([
-    ['the general map without a query', undefined, '/farm-map.html'],
-    ['the farm, longitude before latitude', { farmLatitude: '30.28', farmLongitude: '120.15' }, '/farm-map.html?longitude=120.15&latitude=30.28'],
-    ['empty coordinates, when only the longitude key is there', { farmLatitude: '', farmLongitude: '' }, '/farm-map.html?longitude=&latitude='],
-    ['the general map when only a latitude came', { farmLatitude: '30.28' }, '/farm-map.html'],
-  ])('shows %s on our web site, with no title bar and no call', async (_name, query, path) => {
+    ['the general map without a query', undefined, false, '农场地图在农场详情中点击地址，即可查看农场所在位置'],
+    ['the farm, longitude and latitude read apart', { farmLatitude: '30.28', farmLongitude: '120.15' }, true, '农场位置经度120.150000，纬度30.280000'],
+    ['no place yet, when the farm has not arrived', { farmLatitude: '', farmLongitude: '' }, false, '农场地图暂无该农场的位置信息'],
+    ['the general map when only a latitude came', { farmLatitude: '30.28' }, false, '农场地图在农场详情中点击地址，即可查看农场所在位置'],
+    [
+      'no place for coordinates that try to say more',
+      { farmLatitude: '30#x', farmLongitude: '1&latitude=9/../../evil' },
+      false,
+      '农场地图暂无该农场的位置信息',
+    ],
+    ['no place off the globe', { farmLatitude: '95', farmLongitude: '120' }, false, '农场地图暂无该农场的位置信息'],
+  ])('shows %s on the map, with no title bar and no call', async (_name, query, marker, text) => {
     const app = await openMap(query)
-    expect(src(app)).toBe(`http://127.0.0.1:9${path}`)
+    expect(hasMarker(app)).toBe(marker)
+    expect(caption(app)).toBe(text)
     expect(app.pageElement().querySelector('.title-bar')).toBeNull()
+    expect(app.pageElement().querySelector('iframe')).toBeNull()
     expect(app.requests).toEqual([])
   })
 
-  it.each([
-    ['the general map', undefined, 'https://site.test/farm-map.html'],
-    ['a farm', { farmLatitude: '30.28', farmLongitude: '120.15' }, 'https://site.test/farm-map.html?longitude=120.15&latitude=30.28'],
-  ])('never loads %s over plain http when the site is https', async (_name, query, address) => {
-    setSettings({ ...original, siteUrl: 'https://site.test' })
-    const app = await openMap(query)
-    expect(src(app)).toBe(address)
+  it('shows a farm without a callout, and a tap on its marker stays on the map above the farm', async () => {
+    const app = await mountApp({ startAt: 'pages/main' })
+    await app.open(ROUTE, { farmLatitude: '30.28', farmLongitude: '120.15' })
+    await vi.waitFor(() => expect(hasMarker(app)).toBe(true))
+    expect(app.pageElement().querySelector('.farm-map__callout')).toBeNull()
+    app.pageElement().querySelector<HTMLElement>('.leaflet-marker-icon')!.click()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/main', ROUTE])
   })
 
-  it('keeps coordinates from an outside address inside their own parameters', async () => {
-    const app = await openMap({ farmLatitude: '30#x', farmLongitude: '1&latitude=9/../../evil' })
-    const url = new URL(src(app)!)
-    expect([url.origin, url.pathname, url.hash]).toEqual(['http://127.0.0.1:9', '/farm-map.html', ''])
-    expect([...url.searchParams]).toEqual([
-      ['longitude', '1&latitude=9/../../evil'],
-      ['latitude', '30#x'],
-    ])
-  })
-})
-
-describe('farm map messages', () => {
-  it('shows a message of the map as JSON in a dialog with only the confirm button', async () => {
-    const app = await openMap({ farmLatitude: '30', farmLongitude: '120' })
-    await post(app, { farmId: 12, name: '青山' }, 'http://127.0.0.1:9', frameWindow(app))
-    expect(app.dialogs).toEqual([{ content: '{"farmId":12,"name":"青山"}', showCancel: false, answer: true }])
-  })
-
-  it.each([
-    ['another window', 'http://127.0.0.1:9', () => window],
-    ['no window', 'http://127.0.0.1:9', () => null],
-    ['the frame after it went to another site', 'https://evil.test', (app: TestApp) => frameWindow(app)],
-    ['the frame on another port', 'http://127.0.0.1:10', (app: TestApp) => frameWindow(app)],
-  ])('ignores a message from %s', async (_name, origin, source) => {
-    const app = await openMap()
-    await post(app, { steal: 1 }, origin, source(app))
-    expect(app.dialogs).toEqual([])
-  })
-
-  it('leaves no message listener behind once the page is closed', async () => {
+  it('takes its map away when the page closes, and never listens to other windows', async () => {
     const listening = new Set<unknown>()
     const add = window.addEventListener.bind(window)
     const remove = window.removeEventListener.bind(window)
@@ -91,10 +61,13 @@ describe('farm map messages', () => {
       if (type === 'message') listening.delete(fn)
       remove(type, fn, o)
     })
-    const app = await mountApp({ startAt: 'pages/article/web-view', query: { url: `${original.siteUrl}/news` } })
-    await app.open(ROUTE)
-    expect(listening.size).toBe(2)
+    const app = await mountApp({ startAt: 'pages/main' })
+    const before = listening.size
+    await app.open(ROUTE, { farmLatitude: '30', farmLongitude: '120' })
+    await vi.waitFor(() => expect(document.querySelector('.farm-map .leaflet-container')).not.toBeNull())
+    expect(listening.size).toBe(before)
     await app.back()
-    expect(listening.size).toBe(1)
+    expect(app.top().route).toBe('pages/main')
+    expect(document.querySelector('.farm-map .leaflet-container')).toBeNull()
   })
 })
