@@ -10,6 +10,7 @@ import { open, restart, setTabBadge, parseAddress, switchTab } from '@/host/navi
 import { setLoginReaction, type Reaction402 } from '@/common/api/call'
 import { endLogin, LOGIN_ROUTE } from '@/common/login'
 import { afterPaint } from '@/host/firstPaint'
+import { pageModules } from '@/host/pages'
 import { hasSeenGuide } from '@/early'
 
 export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
@@ -57,6 +58,8 @@ export function startApp(address: string): void {
 
   // Neither check is on the first screen: they wait until it is drawn, so its calls go first.
   void afterPaint().then(() => {
+    // the next page opened finds its loader at hand
+    void pageModules()
     void checkForUpdate()
     void checkNewCommodities()
     setInterval(() => void checkNewCommodities(), NEW_COMMODITY_INTERVAL_MS)

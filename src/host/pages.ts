@@ -5,17 +5,20 @@ import HomePage from '../pages/main.vue'
 
 // A route's code lives at src/<route>.vue; a route whose page is not written yet
 // shows the plain page with its title.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const cache = new Map<string, Component>([['pages/main', markRaw(HomePage)]])
 
-export function hasOwnPage(route: string): boolean {
-  return `../${route}.vue` in modules
+let table: Promise<typeof import('./pageModules').modules> | null = null
+
+/** The loaders of every page; asked for once, at the first page after the home tab or once the first screen is drawn. */
+export function pageModules(): Promise<typeof import('./pageModules').modules> {
+  table ??= import('./pageModules').then(m => m.modules)
+  return table
 }
 
 export async function loadPage(route: string): Promise<Component> {
   const cached = cache.get(route)
   if (cached) return cached
-  const loader = modules[`../${route}.vue`]
+  const loader = (await pageModules())[`../${route}.vue`]
   const component = markRaw(loader ? (await loader()).default : PlainPage)
   cache.set(route, component)
   return component

@@ -7,6 +7,9 @@ import type { BannerRecord, CategoryRecord, FarmRow } from '@contract/catalog'
 import type { CommodityRow } from '@contract/commodity'
 import { byPage } from '../../test/pageQueries'
 import { commodityRow } from '../../test/records'
+// The lists below the first screen are loaded on demand; loaded here once, every test finds them at hand.
+import '@/components/swipe-tabs/SwipeTabList.vue'
+import '@/features/storefront/components/CommodityRow.vue'
 
 afterEach(() => {
   vi.useRealTimers()

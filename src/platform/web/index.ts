@@ -2,20 +2,19 @@ import type { Platform } from '../types'
 import { webHttp } from './http'
 import { webStorage } from './storage'
 import { webDevice, webOrientation, webExternal, webLifecycle } from './device'
-import { webUpload } from './upload'
-import { webPictures } from './pictures'
 import { webSockets } from './sockets'
-import { webClipboard } from './clipboard'
 import { sandboxPush, type SandboxPush } from '../sandbox/push'
-import { sandboxShare } from '../sandbox/share'
-import { sandboxPayment, type SandboxPayment } from '../sandbox/payment'
-import { sandboxWechat, type SandboxWechat } from '../sandbox/wechat'
-import { shopPaymentNotice } from '../sandbox/paymentNotice'
+import type { SandboxPayment } from '../sandbox/payment'
+import type { SandboxWechat } from '../sandbox/wechat'
+import { onFirstUse } from './later'
 
 declare global {
   interface Window {
-    /** the hand-answered stand-ins, for a person at the console or an end-to-end road */
-    syxcSandbox?: { push: SandboxPush; payment: SandboxPayment; wechat: SandboxWechat }
+    /**
+     * the hand-answered stand-ins, for a person at the console or an end-to-end road;
+     * the cashier and the WeChat sign-in once their script has arrived (after the page has loaded)
+     */
+    syxcSandbox?: { push: SandboxPush; payment?: SandboxPayment; wechat?: SandboxWechat }
   }
 }
 
@@ -25,9 +24,30 @@ declare global {
  */
 export function browserPlatform(appVersion: string, paymentNoticeUrl: () => string): Platform {
   const push = sandboxPush()
-  const payment = sandboxPayment(document, { notice: shopPaymentNotice(paymentNoticeUrl) })
-  const wechat = sandboxWechat()
-  window.syxcSandbox = { push, payment, wechat }
+  const sandbox: NonNullable<Window['syxcSandbox']> = { push }
+  window.syxcSandbox = sandbox
+
+  // what the first screen never uses comes in a script of its own, on first use or once the page has loaded
+  let rare: Promise<ReturnType<typeof import('./rareServices').rareServices>> | null = null
+  const loadRare = () =>
+    (rare ??= import('./rareServices').then(
+      m => {
+        const services = m.rareServices(paymentNoticeUrl)
+        sandbox.payment = services.payment
+        sandbox.wechat = services.wechat
+        return services
+      },
+      err => {
+        // a script that did not arrive is asked for again at the next use
+        rare = null
+        throw err
+      },
+    ))
+  if (document.readyState === 'complete') void loadRare()
+  else window.addEventListener('load', () => void loadRare(), { once: true })
+  const later = <K extends 'payment' | 'wechat' | 'share' | 'upload' | 'pictures' | 'clipboard'>(name: K) =>
+    onFirstUse(() => loadRare().then(s => s[name] as Platform[K]))
+
   return {
     http: webHttp,
     storage: webStorage(),
@@ -36,12 +56,12 @@ export function browserPlatform(appVersion: string, paymentNoticeUrl: () => stri
     external: webExternal,
     push,
     lifecycle: webLifecycle,
-    share: sandboxShare(),
-    upload: webUpload,
-    pictures: webPictures(),
+    share: later('share'),
+    upload: later('upload'),
+    pictures: later('pictures'),
     sockets: webSockets,
-    payment,
-    wechat,
-    clipboard: webClipboard(),
+    payment: later('payment'),
+    wechat: later('wechat'),
+    clipboard: later('clipboard'),
   }
 }

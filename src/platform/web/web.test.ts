@@ -150,3 +150,35 @@ describe('the browser clipboard', () => {
     expect(document.querySelector('textarea')).toBeNull()
   })
 })
+
+describe('a service loaded on first use', () => {
+  it('loads once, on the first call, and hands each call to the loaded service', async () => {
+    const { onFirstUse } = await import('./later')
+    const calls: unknown[][] = []
+    const load = vi.fn(async () => ({ greet: async (who: string, n: number) => (calls.push([who, n]), `hi ${who}`) }))
+    const service = onFirstUse(load)
+    expect(load).not.toHaveBeenCalled()
+    expect(await service.greet('a', 1)).toBe('hi a')
+    expect(await service.greet('b', 2)).toBe('hi b')
+    expect(calls).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ])
+  })
+
+  it('is no promise and shows no framework markers before it has loaded', async () => {
+    const { onFirstUse } = await import('./later')
+    const load = vi.fn(async () => ({ run: async () => 1 }))
+    const service = onFirstUse(load) as unknown as Record<string, unknown>
+    expect(service.then).toBeUndefined()
+    expect(service.__v_skip).toBeUndefined()
+    expect(await Promise.resolve(service)).toBe(service)
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('hands a failed load to the caller', async () => {
+    const { onFirstUse } = await import('./later')
+    const service = onFirstUse<{ run(): Promise<number> }>(() => Promise.reject(new Error('offline')))
+    await expect(service.run()).rejects.toThrow('offline')
+  })
+})
