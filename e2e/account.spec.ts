@@ -64,8 +64,8 @@ describe('the user centre', () => {
 
     // WeChat, through the sandbox's grant
     await row('微信账号').tap()
-    await expect.poll(() => page.evaluate(() => window.syxcSandbox?.wechat.pending())).toBe(true)
-    await page.evaluate(() => window.syxcSandbox!.wechat.authorize({ openId: 'e2e-openid', nickName: '满满的微信' }))
+    await expect.poll(() => page.evaluate(() => window.syxcSandbox?.wechat?.pending())).toBe(true)
+    await page.evaluate(() => window.syxcSandbox!.wechat!.authorize({ openId: 'e2e-openid', nickName: '满满的微信' }))
     await expect.poll(() => row('微信账号').textContent()).toContain('满满的微信')
 
     // the picture
