@@ -1,6 +1,6 @@
 // Checkout: the order made from cart lines, the order and its lines on the
 // payment page, the checkout context, and payment from the balance. Every
-// order belongs to the signed-in user; amounts are computed here from the
+// order belongs to the signed-in user; amounts are computed on the server from the
 // order's lines and the buyer's discount, never taken from a request.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
