@@ -44,6 +44,11 @@ export const ORDER_STATUS_TEXTS = {
 
 export type OrderStatusFlag = keyof typeof ORDER_STATUS_TEXTS
 
+/** The order status text; a code the table does not know has none. */
+export function orderStatusText(code: number): string {
+  return (ORDER_STATUS_TEXTS as Record<number, string>)[code] ?? ''
+}
+
 /** The `statusFlag` of a new order: 待付款. */
 export const ORDER_AWAITING_PAYMENT = 1
 

@@ -1,10 +1,10 @@
 // Who sells what: the seller roles, and the orders and order lines of a
 // seller's own commodities.
 import type Database from 'better-sqlite3'
-import { centsToYuan } from '../contract/money'
 import { USER_APPROVED } from '../contract/codes'
 import type { OrderLine } from '../contract/order'
 import type { UserRow } from './http'
+import { linesOfOrder, toOrderLine } from './routes/orderRecords'
 
 /** 'farm' for an approved farm owner (types 2 and 6), 'supplier' for an approved supplier (3 and 7); null for anyone else. */
 export function sellerKind(user: Pick<UserRow, 'user_type_flag' | 'status_flag'>): 'farm' | 'supplier' | null {
@@ -39,49 +39,7 @@ export function sellerOrderId(
   return row.order_id
 }
 
-interface LineFields {
-  shop_order_commodity_id: number
-  commodity_id: number
-  commodity_name: string
-  com_type_flag: number
-  price_cents: number
-  promote_price_cents: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
-
 /** The order's lines of the seller's own commodities, at the prices they were bought at. */
 export function sellerLinesOf(db: Database.Database, orderId: number, sellerId: number): OrderLine[] {
-  const rows = db
-    .prepare(
-      `SELECT l.shop_order_commodity_id, l.commodity_id, c.commodity_name, c.com_type_flag, l.price_cents, l.promote_price_cents,
-              c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time, l.from_time, l.to_time, c.main_figure, l.update_time
-       FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
-       WHERE l.order_id = ? AND c.owner_user_id = ? ORDER BY l.shop_order_commodity_id`,
-    )
-    .all(orderId, sellerId) as LineFields[]
-  return rows.map(r => ({
-    shopOrderCommodityId: r.shop_order_commodity_id,
-    commodityId: r.commodity_id,
-    commodityName: r.commodity_name,
-    comTypeFlag: r.com_type_flag,
-    price: centsToYuan(r.price_cents),
-    promotePrice: centsToYuan(r.promote_price_cents),
-    packeUnit: r.packe_unit,
-    weight: r.weight,
-    shopType: r.shop_type,
-    buyNumber: r.buy_number,
-    buyTime: r.buy_time,
-    fromTime: r.from_time,
-    toTime: r.to_time,
-    mainFigure: r.main_figure,
-    updateTime: r.update_time,
-  }))
+  return linesOfOrder(db, orderId, sellerId).map(toOrderLine)
 }

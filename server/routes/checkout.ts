@@ -1,112 +1,33 @@
 // Checkout: the order made from cart lines, the order and its lines on the
 // payment page, the checkout context, and payment from the balance. Every
-// order belongs to the signed-in user; amounts are computed here from the
+// order belongs to the signed-in user; amounts are computed on the server from the
 // order's lines and the buyer's discount, never taken from a request.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan, discountedCents } from '../../contract/money'
+import { centsToYuan } from '../../contract/money'
 import { COUNT_MAX, COUNT_MIN } from '../../contract/deliverySchedule'
-import type { OrderLineDetail } from '../../contract/order'
-import type { OrderInfo } from '../../contract/orderList'
 import type { CheckoutContext } from '../../contract/address'
 import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { readSchedule } from '../purchase'
 import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
-import { orderCents, orderNumberOf } from './shopOrder'
+import { orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
-import { chargedCents } from './orders'
 import { sellerLinesOf, sellerOrderId } from '../sellerAccess'
+import { ORDER_LINE_SELECT, agentDiscount, orderTotalCents, toOrderLineDetail, toOrderRecord, type OrderLineRow, type ShopOrderRow } from './orderRecords'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3
 
-/** The member discount of an agent, in percent of the line sum. */
-export const AGENT_DISCOUNT = 92
-
-export function agentDiscount(user: Pick<UserRow, 'user_type_flag'>): number {
-  return user.user_type_flag > 4 ? AGENT_DISCOUNT : 100
-}
-
-export interface OrderRow {
-  order_id: number
-  order_number: string
-  user_id: number
-  status_flag: number
-  consignee_name: string
-  consignee_phone_no: string
-  consignee_address: string
-  invoice_type_flag: number
-  invoice_name: string
-  tax_number: string
-  express_name: string | null
-  express_no: string | null
-  back_amount_cents: number
-  back_reason: string
-  update_time: number
-}
-
-interface OrderLineRow {
-  shop_order_commodity_id: number
-  order_id: number
-  commodity_id: number
-  commodity_name: string
-  label_names: string
-  com_type_flag: number
-  price_cents: number
-  promote_price_cents: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
-
-const ORDER_LINE_SELECT = `
-  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.label_names, c.com_type_flag,
-         l.price_cents, l.promote_price_cents, c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time,
-         l.from_time, l.to_time, c.main_figure, l.update_time
-  FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
-
-function toOrderLine(row: OrderLineRow): OrderLineDetail {
-  return {
-    shopOrderCommodityId: row.shop_order_commodity_id,
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    comTypeFlag: row.com_type_flag,
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    shopType: row.shop_type,
-    buyNumber: row.buy_number,
-    buyTime: row.buy_time,
-    fromTime: row.from_time,
-    toTime: row.to_time,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-    labelNames: row.label_names,
-  }
-}
-
 /** The user's own order by its number, or undefined: another user's number reads as none. */
-export function findOwnOrder(db: Database.Database, userId: number, orderNumber: string): OrderRow | undefined {
+export function findOwnOrder(db: Database.Database, userId: number, orderNumber: string): ShopOrderRow | undefined {
   if (orderNumber === '') return undefined
-  return db.prepare('SELECT * FROM shop_order WHERE order_number = ? AND user_id = ?').get(orderNumber, userId) as OrderRow | undefined
+  return db.prepare('SELECT * FROM shop_order WHERE order_number = ? AND user_id = ?').get(orderNumber, userId) as ShopOrderRow | undefined
 }
 
-function ownOrder(db: Database.Database, userId: number, orderNumber: string): OrderRow {
+function ownOrder(db: Database.Database, userId: number, orderNumber: string): ShopOrderRow {
   const order = findOwnOrder(db, userId, orderNumber)
   if (!order) refuse('订单不存在')
   return order
-}
-
-/** What the buyer pays for an order: the line sum with the buyer's member discount. */
-export function orderTotalCents(db: Database.Database, orderId: number, user: Pick<UserRow, 'user_type_flag'>): number {
-  return discountedCents(orderCents(db, orderId), agentDiscount(user))
 }
 
 function lineCount(db: Database.Database, orderId: number): number {
@@ -130,28 +51,6 @@ function ownLine(db: Database.Database, userId: number, id: number | null): Orde
           .get(id, userId) as OrderLineRow | undefined)
   if (!line) refuse('订单商品不存在')
   return line
-}
-
-export function toOrderRecord(db: Database.Database, order: OrderRow): OrderInfo {
-  const lines = db.prepare(`${ORDER_LINE_SELECT} WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`).all(order.order_id) as OrderLineRow[]
-  return {
-    orderId: order.order_id,
-    orderNumber: order.order_number,
-    updateTime: order.update_time,
-    statusFlag: order.status_flag,
-    expressName: order.express_name,
-    expressNo: order.express_no,
-    backAmount: centsToYuan(order.back_amount_cents),
-    consigneeName: order.consignee_name,
-    consigneePhoneNo: order.consignee_phone_no,
-    consigneeAddress: order.consignee_address,
-    backReason: order.back_reason,
-    invoiceTypeFlag: order.invoice_type_flag,
-    invoiceName: order.invoice_name,
-    taxNumber: order.tax_number,
-    totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    comList: lines.map(toOrderLine),
-  }
 }
 
 // --- paying -------------------------------------------------------------------
@@ -193,7 +92,7 @@ export function readSettlement(db: Database.Database, user: UserRow, query: Quer
 }
 
 /** An order that may be paid now, with what it costs. */
-export function payableOrder(db: Database.Database, user: UserRow, orderNumber: string): { order: OrderRow; totalCents: number } {
+export function payableOrder(db: Database.Database, user: UserRow, orderNumber: string): { order: ShopOrderRow; totalCents: number } {
   const order = ownOrder(db, user.user_id, orderNumber)
   if (order.status_flag !== ORDER_AWAITING_PAYMENT) refuse('订单已支付或已不能支付')
   if (lineCount(db, order.order_id) === 0) refuse('订单没有商品')
@@ -299,7 +198,7 @@ export default function checkoutRoutes(app: FastifyInstance): void {
     // The seller of the order's commodities reads it too, to ship it: with their own lines only.
     const sold = sellerOrderId(db, user, orderNumber)
     if (sold === null) return ok(null)
-    const record = toOrderRecord(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as OrderRow)
+    const record = toOrderRecord(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as ShopOrderRow)
     return ok({ ...record, comList: sellerLinesOf(db, sold, user.user_id) })
   })
 
@@ -325,7 +224,7 @@ export default function checkoutRoutes(app: FastifyInstance): void {
 
   app.get<QueryRoute>(apiPath('shop/order/getApp'), async request => {
     const user = requireUser(db, request.query)
-    return ok(toOrderLine(ownLine(db, user.user_id, intParam(request.query, 'shopOrderCommodityId'))))
+    return ok(toOrderLineDetail(ownLine(db, user.user_id, intParam(request.query, 'shopOrderCommodityId'))))
   })
 
   app.post<QueryRoute>(apiPath('shop/order/update'), async request => {

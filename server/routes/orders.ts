@@ -5,11 +5,9 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
-import type { OrderLine } from '../../contract/order'
 import type { ExpressTraceStep, OrderRow, OrderTotals } from '../../contract/orderList'
-import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
-import { orderCents } from './shopOrder'
-import { orderTotalCents } from './checkout'
+import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
+import { chargedCents, linesOfOrders, paymentOf, toOrderLine, type OrderLineRow, type ShopOrderRow } from './orderRecords'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -39,117 +37,22 @@ export const REMOVABLE: readonly number[] = [STATUS.awaitingPayment, STATUS.canc
 /** Lines can be rated once the buyer has the goods; the last rating finishes the order. */
 const RATEABLE: readonly number[] = [STATUS.received]
 
-interface OrderFields {
-  order_id: number
-  order_number: string
-  user_id: number
-  status_flag: number
-  consignee_name: string
-  consignee_phone_no: string
-  consignee_address: string
-  invoice_type_flag: number
-  invoice_name: string
-  tax_number: string
-  express_name: string | null
-  express_no: string | null
-  back_amount_cents: number
-  back_reason: string
-  update_time: number
-}
-
-interface LineFields {
-  shop_order_commodity_id: number
-  order_id: number
-  commodity_id: number
-  commodity_name: string
-  com_type_flag: number
-  price_cents: number
-  promote_price_cents: number
-  packe_unit: string
-  weight: string
-  shop_type: number
-  buy_number: number
-  buy_time: number
-  from_time: number | null
-  to_time: number | null
-  main_figure: string
-  update_time: number
-}
-
-const LINE_SELECT = `
-  SELECT l.shop_order_commodity_id, l.order_id, l.commodity_id, c.commodity_name, c.com_type_flag,
-         l.price_cents, l.promote_price_cents, c.packe_unit, c.weight, l.shop_type, l.buy_number, l.buy_time,
-         l.from_time, l.to_time, c.main_figure, l.update_time
-  FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id`
-
-function toLine(row: LineFields): OrderLine {
-  return {
-    shopOrderCommodityId: row.shop_order_commodity_id,
-    commodityId: row.commodity_id,
-    commodityName: row.commodity_name,
-    comTypeFlag: row.com_type_flag,
-    // the prices the order was made at, not today's
-    price: centsToYuan(row.price_cents),
-    promotePrice: centsToYuan(row.promote_price_cents),
-    packeUnit: row.packe_unit,
-    weight: row.weight,
-    shopType: row.shop_type,
-    buyNumber: row.buy_number,
-    buyTime: row.buy_time,
-    fromTime: row.from_time,
-    toTime: row.to_time,
-    mainFigure: row.main_figure,
-    updateTime: row.update_time,
-  }
-}
-
 /** The user's order by its number; removed orders and other users' orders are not found. */
-function ownOrder(db: Database.Database, userId: number, orderNumber: string): OrderFields {
+function ownOrder(db: Database.Database, userId: number, orderNumber: string): ShopOrderRow {
   const order = db
     .prepare(
       `SELECT o.* FROM shop_order o
        WHERE o.order_number = ? AND o.user_id = ? AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)`,
     )
-    .get(orderNumber, userId) as OrderFields | undefined
+    .get(orderNumber, userId) as ShopOrderRow | undefined
   if (!order) refuse('订单不存在')
   return order
-}
-
-function linesOf(db: Database.Database, orderIds: number[]): Map<number, LineFields[]> {
-  const byOrder = new Map<number, LineFields[]>(orderIds.map(id => [id, []]))
-  if (orderIds.length === 0) return byOrder
-  const marks = orderIds.map(() => '?').join(', ')
-  const rows = db.prepare(`${LINE_SELECT} WHERE l.order_id IN (${marks}) ORDER BY l.shop_order_commodity_id`).all(...orderIds) as LineFields[]
-  for (const row of rows) byOrder.get(row.order_id)!.push(row)
-  return byOrder
-}
-
-interface Payment {
-  pay_way: number
-  amount_cents: number
-}
-
-function paymentOf(db: Database.Database, orderId: number): Payment | undefined {
-  return db.prepare('SELECT pay_way, amount_cents FROM order_payment WHERE order_id = ?').get(orderId) as Payment | undefined
-}
-
-/**
- * What the order costs the buyer: what was paid for it once it is paid, else
- * what paying it would cost now: its lines at the unit price charged (the
- * promotion price where there was one) less the buyer's member discount.
- */
-export function chargedCents(db: Database.Database, orderId: number): number {
-  const paid = paymentOf(db, orderId)
-  if (paid) return paid.amount_cents
-  const buyer = db.prepare('SELECT u.user_type_flag FROM shop_order o JOIN users u ON u.user_id = o.user_id WHERE o.order_id = ?').get(orderId) as
-    Pick<UserRow, 'user_type_flag'> | undefined
-  return buyer ? orderTotalCents(db, orderId, buyer) : orderCents(db, orderId)
 }
 
 /** `pay_way` of a payment from the balance, which a refund goes back to. */
 const BALANCE = 1
 
-function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): OrderRow {
+function toRow(db: Database.Database, order: ShopOrderRow, lines: OrderLineRow[]): OrderRow {
   return {
     orderNumber: order.order_number,
     statusFlag: order.status_flag,
@@ -158,7 +61,7 @@ function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): 
     consigneePhoneNo: order.consignee_phone_no,
     consigneeAddress: order.consignee_address,
     totalAmount: centsToYuan(chargedCents(db, order.order_id)),
-    list: lines.map(toLine),
+    list: lines.map(toOrderLine),
   }
 }
 
@@ -168,7 +71,7 @@ function toRow(db: Database.Database, order: OrderFields, lines: LineFields[]): 
  */
 function step(
   db: Database.Database,
-  order: OrderFields,
+  order: ShopOrderRow,
   allowed: { from: readonly number[]; to: number },
   refusal: string,
   columns: Record<string, string | number> = {},
@@ -204,8 +107,8 @@ export default function orderRoutes(app: FastifyInstance): void {
            AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)
          ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.user_id, statusFlag, statusFlag, limit, offset) as OrderFields[]
-    const lines = linesOf(
+      .all(user.user_id, statusFlag, statusFlag, limit, offset) as ShopOrderRow[]
+    const lines = linesOfOrders(
       db,
       orders.map(o => o.order_id),
     )

@@ -31,19 +31,3 @@ export function payTotals(rows: readonly PayRow[], agentDiscount: number): PayTo
 export function balanceOffered(serverAllows: boolean, totalCents: number, balanceCents: number): boolean {
   return serverAllows && totalCents <= balanceCents
 }
-
-/** Order states by `statusFlag`. */
-export const ORDER_STATUS: Record<number, string> = {
-  1: '待付款',
-  2: '已取消',
-  3: '待发货',
-  4: '待收货',
-  5: '已收货',
-  6: '已完成',
-  7: '申请退货',
-  8: '退货待返回',
-  9: '退货完成',
-  10: '退货拒绝',
-}
-
-export const AWAITING_PAYMENT = 1

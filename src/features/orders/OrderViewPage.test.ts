@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delayed, fail, mountApp, networkFailure, ok, type ScriptedAnswer, type SentRequest, type TestApp } from '../../../test/host'
 import type { ExpressTraceStep, OrderInfo } from '@contract/orderList'
-import type { OrderLine } from '@contract/order'
+import { ORDERED, orderLine as line } from '../../../test/records'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -12,26 +12,6 @@ const INFO = 'shop/order/getOrderInfo'
 const TRACE = 'shop/order/express/getByOrderId'
 const BACK = 'shop/order/applyBack'
 const LOGIN = { userId: '7', userSession: 's-7' }
-const ORDERED = new Date(2024, 4, 1, 9).getTime()
-
-const line = (more: Partial<OrderLine> = {}): OrderLine => ({
-  shopOrderCommodityId: 11,
-  commodityId: 5,
-  commodityName: '土鸡蛋',
-  comTypeFlag: 3,
-  price: 15,
-  promotePrice: 12.8,
-  packeUnit: '盒',
-  weight: '30枚',
-  shopType: 1,
-  buyNumber: 2,
-  buyTime: 1,
-  fromTime: null,
-  toTime: null,
-  mainFigure: 'http://127.0.0.1/e.png',
-  updateTime: ORDERED,
-  ...more,
-})
 
 function info(statusFlag: number, more: Partial<OrderInfo> = {}): OrderInfo {
   return {

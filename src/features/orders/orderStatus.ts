@@ -1,23 +1,7 @@
 // The order status `statusFlag`: its texts, the list's tabs, and which buttons
 // an order card offers at each status, with the questions asked first.
 
-export const STATUS_TEXT: Readonly<Record<number, string>> = {
-  1: '待付款',
-  2: '已取消',
-  3: '待发货',
-  4: '待收货',
-  5: '已收货',
-  6: '已完成',
-  7: '申请退货',
-  8: '退货待返回',
-  9: '退货完成',
-  10: '退货拒绝',
-}
-
-/** The status text; a code the table does not know has none. */
-export function statusText(statusFlag: number): string {
-  return STATUS_TEXT[statusFlag] ?? ''
-}
+export { orderStatusText as statusText } from '@contract/codes'
 
 export type TotalsKey = 'allNo' | 'needPayNo' | 'needSendNo' | 'needGetNo' | 'needEvaNo'
 

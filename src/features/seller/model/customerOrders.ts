@@ -1,13 +1,8 @@
 // The seller's customer orders as the list shows them.
 import type { CustomerOrderRow } from '../api'
 import { format2 } from '@/common/dateUtils'
-import { ORDER_STATUS_TEXTS } from '@contract/codes'
+import { orderStatusText } from '@contract/codes'
 import { shippingLine, type ShippingLine } from './shipping'
-
-/** The order status text; a code the table does not know has none. */
-export function orderStatusText(code: number): string {
-  return (ORDER_STATUS_TEXTS as Record<number, string>)[code] ?? ''
-}
 
 /** Awaiting shipment: the one status "发货" is offered at. */
 export const AWAITING_SHIPMENT = 3
