@@ -17,5 +17,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     fileParallelism: true,
+    // a screen may take a moment longer on a busy machine; a wrong screen still fails
+    expect: { poll: { timeout: 5_000 } },
   },
 })
