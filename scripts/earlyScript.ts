@@ -1,25 +1,55 @@
-import type { Plugin } from 'vite'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
 
 /**
- * Builds src/early.ts as its own small script and names it in the page's head
- * ahead of the entry, so that it runs as soon as it has arrived while the
- * entry is still on its way. The entry imports the same module, so both share
- * one instance of it.
+ * Builds src/early.ts as its own small, self-contained script and names it in
+ * the page's head ahead of the entry, so that it runs as soon as it has
+ * arrived while the entry is still on its way.
+ *
+ * It is built apart from the app: a second entry in the app's own build would
+ * make the bundler split its helpers into a chunk of their own, one more file
+ * on the first screen. The two copies of the module share their early answers
+ * through one object on the page (see src/early.ts).
  */
 export function earlyScript(source = 'src/early.ts'): Plugin {
+  let config: ResolvedConfig
+  let fileName = ''
   return {
     name: 'syxc-early-script',
     apply: 'build',
-    config() {
-      return { build: { rollupOptions: { input: { index: 'index.html', early: source } } } }
+    configResolved(resolved) {
+      config = resolved
+    },
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        mode: config.mode,
+        root: config.root,
+        resolve: { alias: config.resolve.alias },
+        define: config.define,
+        build: {
+          write: false,
+          modulePreload: false,
+          copyPublicDir: false,
+          minify: config.build.minify,
+          target: config.build.target,
+          rollupOptions: {
+            input: { early: source },
+            output: { format: 'es', entryFileNames: `${config.build.assetsDir}/early-[hash].js` },
+          },
+        },
+      })
+      const chunk = (Array.isArray(out) ? out : [out]).flatMap(o => ('output' in o ? o.output : [])).find(c => c.type === 'chunk' && c.isEntry)
+      if (!chunk || chunk.type !== 'chunk') throw new Error(`the early script ${source} produced no chunk`)
+      fileName = chunk.fileName
+      this.emitFile({ type: 'asset', fileName, source: chunk.code })
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(c => c.type === 'chunk' && c.isEntry && c.name === 'early')
-        if (!chunk) return html
+      handler(html) {
+        if (!fileName) return html
         // async: it runs the moment it has arrived, whatever else is still loading
-        const tag = `<script type="module" async crossorigin src="./${chunk.fileName}"></script>`
+        const tag = `<script type="module" async crossorigin src="./${fileName}"></script>`
         return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
       },
     },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp } from '../test/host'
 import { startEarlyCalls, takeEarly, dropEarly, hasSeenGuide } from './early'
 import type { HttpAnswer } from './platform/types'
@@ -38,6 +38,19 @@ describe('the early start of the home tab calls', () => {
     expect(takeEarly('GET', farms)).toBeDefined()
     expect(takeEarly('GET', farms)).toBeUndefined()
     expect(takeEarly('POST', early.sent[1].slice('GET '.length))).toBeUndefined()
+  })
+
+  it('shares its answers with a second copy of itself, as the early script and the entry each carry one', async () => {
+    const early = earlyServer()
+    startEarlyCalls(early.send)
+    vi.resetModules()
+    const copy = await import('./early')
+    // the copy sends nothing the first one has already sent
+    copy.startEarlyCalls(early.send)
+    expect(early.sent).toHaveLength(5)
+    const farms = early.sent.find(s => s.includes('user/selectNavi'))!.slice('GET '.length)
+    expect(copy.takeEarly('GET', farms)).toBeDefined()
+    expect(takeEarly('GET', farms)).toBeUndefined()
   })
 
   it('leaves a failed early call to the page, which reports it as a call without an answer', async () => {

@@ -3,6 +3,9 @@
 // returning user it sends the home tab's calls at once; the app's server access
 // takes each answer over when the home tab asks for the same address, so the
 // data can be there before the page is.
+//
+// The small script and the entry each carry a copy of this module, so the
+// early answers live in one object on the page that both copies find there.
 import { getSettings } from './common/settings'
 import { callUrl } from './common/api/request'
 import { HOME_CALLS } from './common/api/homeCalls'
@@ -15,7 +18,16 @@ export function hasSeenGuide(read: (key: 'hasOpened' | 'appVer') => string, vers
   return read('hasOpened') === 'true' && read('appVer') === version
 }
 
-const early = new Map<string, Promise<HttpAnswer>>()
+interface EarlyState {
+  /** the page has sent its early calls (by whichever copy ran first) */
+  started: boolean
+  answers: Map<string, Promise<HttpAnswer>>
+}
+
+const SHARED = '__syxcEarly'
+const shared = globalThis as typeof globalThis & { [SHARED]?: EarlyState }
+const state: EarlyState = (shared[SHARED] ??= { started: false, answers: new Map() })
+const early = state.answers
 
 function key(method: string, url: string): string {
   return `${method} ${url}`
@@ -47,9 +59,13 @@ export function takeEarly(method: string, url: string): Promise<HttpAnswer> | un
 /** Forgets every early answer not taken (between tests). */
 export function dropEarly(): void {
   early.clear()
+  state.started = false
 }
 
-if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined') {
+// Once a page: were the entry's copy to run after the small script's, it must
+// not send again the calls whose answers the home tab has already taken.
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.started) {
+  state.started = true
   const storage = webStorage()
   if (hasSeenGuide(k => storage.get(k), getSettings().appVersion)) startEarlyCalls()
 }
