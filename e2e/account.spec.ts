@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { startRoad, topPage, routeOf, type Road } from './harness'
+import { startRoad, topPage, routeOf, enterSmsCode, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const BUYER = { phone: '13800000001', password: 'buyer123' }
@@ -46,18 +46,7 @@ describe('the user centre', () => {
     // the phone number, with the code texted to the new number
     await row('手机号').tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-phone-no-edit')
-    await top().getByPlaceholder('请输入手机号').fill(NEW_PHONE)
-    await top().getByText('发送验证码').tap()
-    await expect
-      .poll(() =>
-        top()
-          .getByText(/秒后重新获取验证码/)
-          .count(),
-      )
-      .toBe(1)
-    await top()
-      .getByPlaceholder('请输入验证码')
-      .fill(await road.outbox(NEW_PHONE))
+    await enterSmsCode(road, NEW_PHONE)
     await top().getByRole('button', { name: '保存' }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-info')
     await expect.poll(() => row('手机号').textContent()).toContain('139****0000')

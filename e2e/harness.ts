@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -129,6 +130,18 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
 /** The page frame on top: every lookup of a road is scoped to what a person sees. */
 export function topPage(page: Page) {
   return page.locator('.page-frame:not([aria-hidden="true"])')
+}
+
+/**
+ * On the top page: types the phone number, asks for a code, waits for the
+ * countdown and types the code the stand-in server texted.
+ */
+export async function enterSmsCode(road: Road, phone: string): Promise<void> {
+  const top = topPage(road.page)
+  await top.getByPlaceholder('请输入手机号').fill(phone)
+  await top.getByText('发送验证码').tap()
+  await expect.poll(() => top.getByText(/秒后重新获取验证码/).count()).toBe(1)
+  await top.getByPlaceholder('请输入验证码').fill(await road.outbox(phone))
 }
 
 export function routeOf(page: Page): Promise<string | null> {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startRoad, topPage, routeOf, type Road } from './harness'
+import { startRoad, topPage, routeOf, enterSmsCode, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 
@@ -26,18 +26,8 @@ describe('signing in', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/registor')
 
     const phone = '13912345678'
-    await top().getByPlaceholder('请输入手机号').fill(phone)
-    await top().getByText('发送验证码').tap()
-    await expect
-      .poll(() =>
-        top()
-          .getByText(/秒后重新获取验证码/)
-          .count(),
-      )
-      .toBe(1)
-    const code = await road.outbox(phone)
+    await enterSmsCode(road, phone)
     await top().getByPlaceholder('请输入推荐人手机号(必填)').fill('13800000004')
-    await top().getByPlaceholder('请输入验证码').fill(code)
     await top().getByPlaceholder('请输入密码').fill('newpass1')
     await top().getByPlaceholder('请输入确认密码').fill('newpass1')
     await top().locator('.sign-in__tick').tap()
@@ -63,18 +53,7 @@ describe('signing in', () => {
     await tabBar.getByText('我的').tap()
     await top().getByText('快速登陆', { exact: true }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/fast-login')
-    await top().getByPlaceholder('请输入手机号').fill('13800000001')
-    await top().getByText('发送验证码').tap()
-    await expect
-      .poll(() =>
-        top()
-          .getByText(/秒后重新获取验证码/)
-          .count(),
-      )
-      .toBe(1)
-    await top()
-      .getByPlaceholder('请输入验证码')
-      .fill(await road.outbox('13800000001'))
+    await enterSmsCode(road, '13800000001')
     await top().getByRole('button', { name: '快速登陆' }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/my')
     await expect.poll(() => top().getByText('李小满').count()).toBeGreaterThan(0)
