@@ -8,6 +8,7 @@ import { earlyScript } from './scripts/earlyScript.ts'
 import { theme } from './scripts/themePlugin.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
 import { routeList } from './scripts/routeList.ts'
+import { prerenderShell } from './scripts/prerenderShell.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -29,7 +30,15 @@ const appSettings = {
 }
 
 export default defineConfig({
-  plugins: [vue(), theme(), vantStyles(), vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))), earlyScript(), routeList()],
+  plugins: [
+    vue(),
+    theme(),
+    vantStyles(),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    earlyScript(),
+    routeList(),
+    prerenderShell(pkg.version),
+  ],
   base: './',
   resolve: {
     alias: {

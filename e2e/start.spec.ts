@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startRoad, routeOf, type Road } from './harness'
+import type { Page } from 'playwright-core'
+import { startRoad, routeOf, APP_KEY, type Road } from './harness'
+import { farmTile } from '../src/features/storefront/model/homeTiles'
 
 const API = '/shuyexiancang-shop-web/api/v1/'
 const HOME_CALLS = [
@@ -42,6 +44,76 @@ describe('a returning user starting the app', () => {
       expect(calls.indexOf(call), call).toBeLessThan(update)
     }
     expect(calls.indexOf('commodity/checkHaveAdd')).toBeGreaterThan(update)
+  })
+})
+
+// the app's own script: held back, the page shows what it paints alone
+const ENTRY = /\/assets\/index-[^/]+\.js$/
+const frame = (page: Page) => page.locator('#app > [data-shell]')
+
+describe('the home tab painted before the app has started', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: { appVer: '1.0.0', hasOpened: 'true' } })
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it('shows the frame with the farms and categories the server answers, and the app then takes over', async () => {
+    const { page } = road
+    const farms = (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/selectNavi?appKey=${APP_KEY}`)).json()) as {
+      data: { farmName: string; mainFigure: string; farmId: number; farmAddr: string; totalArea: number; updateTime: number }[]
+    }
+    await page.route(ENTRY, r => r.abort())
+    await page.goto(road.base)
+    await expect.poll(() => frame(page).locator('.home__farm-name').allTextContents()).toEqual(farms.data.slice(0, 8).map(f => farmTile(f).farmName))
+    expect(await frame(page).locator('.home__cate-name').count()).toBeGreaterThan(0)
+    await expect.poll(() => frame(page).locator('.tab-bar').isVisible()).toBe(true)
+    // a picture of the tab until the app runs: nothing on it takes a tap
+    expect(await frame(page).getAttribute('inert')).toBe('')
+
+    await page.unroute(ENTRY)
+    await page.reload()
+    await expect.poll(() => page.locator('.home__farm-name').first().textContent()).toBe(farmTile(farms.data[0]).farmName)
+    expect(await frame(page).count()).toBe(0)
+  })
+
+  it('is laid out as the app lays out its first frame, so nothing moves when the app takes over', async () => {
+    const { page } = road
+    const PARTS = ['.title-bar', '.title-bar__input', '.home__banner', '.home__shortcut', '.home__cates', '.home__heading', '.home__farms', '.tab-bar__tab']
+    const boxes = () => page.evaluate(parts => parts.map(sel => [...document.querySelectorAll(sel)].map(e => JSON.stringify(e.getBoundingClientRect()))), PARTS)
+    // no answers: both draw the frame before any data
+    await page.route('**/shuyexiancang-shop-web/**', () => undefined)
+    await page.route(ENTRY, r => r.abort())
+    await page.goto(road.base)
+    await expect.poll(() => frame(page).locator('.tab-bar').isVisible()).toBe(true)
+    const painted = await boxes()
+    await page.unroute(ENTRY)
+    await page.reload()
+    await expect.poll(() => page.locator('.page-frame[data-route="pages/main"]').count()).toBe(1)
+    expect(await frame(page).count()).toBe(0)
+    expect(await boxes()).toEqual(painted)
+    expect(painted.every(p => p.length > 0)).toBe(true)
+    await page.unrouteAll()
+  })
+
+  it.each([
+    ['a first start', {}, ''],
+    ['a start of a new version', { appVer: '0.9.0', hasOpened: 'true' }, ''],
+    ['a link to another page', { appVer: '1.0.0', hasOpened: 'true' }, '#/pages/article/article-list'],
+  ])('keeps the frame hidden for %s', async (_, storage, hash) => {
+    const other = await startRoad({ storage })
+    try {
+      await other.page.route(ENTRY, r => r.abort())
+      await other.page.goto(other.base + hash)
+      await expect.poll(() => frame(other.page).count()).toBe(1)
+      await other.page.waitForLoadState('load')
+      expect(await frame(other.page).locator('.tab-bar').isVisible()).toBe(false)
+      expect(await frame(other.page).locator('.home__shortcut').first().isVisible()).toBe(false)
+    } finally {
+      await other.close()
+    }
   })
 })
 

@@ -163,6 +163,10 @@ export interface PhoneRun {
   calls: number
   /** gzipped bytes of the scripts finished before the text */
   scriptBytes: number
+  /** the app has drawn the home tab over the page's prerendered frame (the app only) */
+  appDrawn: number | null
+  /** gzipped bytes of the scripts finished before the app had drawn: what the first screen needs to work */
+  appScriptBytes: number
   /** gzipped bytes of the render-blocking style sheets */
   blockingCssBytes: number
   /** live JavaScript heap after the text, after a collection */
@@ -180,6 +184,13 @@ const OBSERVE = `
   })
   po.observe({ type: 'paint', buffered: true })
   po.observe({ type: 'element', buffered: true })
+  // the app's own home tab in place of the prerendered frame
+  new MutationObserver((_, mo) => {
+    if (document.querySelector('#app .page-frame') && !document.querySelector('#app > [data-shell]')) {
+      window.__bench.drawn = performance.now()
+      mo.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
 `
 
 const FIGURES = `(() => {
@@ -188,17 +199,20 @@ const FIGURES = `(() => {
   const all = performance.getEntriesByType('resource')
   const done = all.filter(r => r.responseEnd <= until)
   const isCall = r => r.name.includes('/shuyexiancang-shop-web/')
+  const scripts = (t) => all.filter(r => r.name.endsWith('.js') && r.responseEnd <= t).reduce((n, r) => n + r.encodedBodySize, 0)
   return {
     firstPaint: b.fcp,
     textPaint: b.text ?? null,
     files: 1 + done.filter(r => !isCall(r)).length,
     calls: done.filter(isCall).length,
-    scriptBytes: done.filter(r => r.name.endsWith('.js')).reduce((n, r) => n + r.encodedBodySize, 0),
+    scriptBytes: scripts(until),
+    appDrawn: b.drawn ?? null,
+    appScriptBytes: b.drawn === undefined ? 0 : scripts(b.drawn),
     blockingCssBytes: all.filter(r => r.name.endsWith('.css') && r.renderBlockingStatus === 'blocking').reduce((n, r) => n + r.encodedBodySize, 0),
   }
 })()`
 
-/** One cold load of `url` on a throttled phone; `withText`: wait for the first farm name too. */
+/** One cold load of `url` on a throttled phone; `withText`: wait for the first farm name and the app's own drawing too. */
 export async function phoneRun(browser: Browser, url: string, storage: Record<string, string>, withText: boolean): Promise<PhoneRun> {
   const context: BrowserContext = await browser.newContext({
     viewport: PHONE.viewport,
@@ -222,7 +236,8 @@ export async function phoneRun(browser: Browser, url: string, storage: Record<st
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(`window.__bench.fcp !== undefined && ${withText ? 'window.__bench.text !== undefined' : 'true'}`, undefined, {
+    const app = withText ? 'window.__bench.text !== undefined && window.__bench.drawn !== undefined' : 'true'
+    await page.waitForFunction(`window.__bench.fcp !== undefined && ${app}`, undefined, {
       timeout: 60_000,
       polling: 50,
     })

@@ -1,9 +1,12 @@
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
 /**
- * Builds src/early.ts as its own small, self-contained script and names it in
- * the page's head ahead of the entry, so that it runs as soon as it has
- * arrived while the entry is still on its way.
+ * Builds src/early.ts as its own small, self-contained script and names it at
+ * the end of the page's head, so that it runs as soon as it has arrived while
+ * the entry is still on its way. It is a plain script that holds up the page
+ * below it: it says how the start begins (see src/early.ts) before the
+ * prerendered frame in the body can be painted, and it is small enough to
+ * arrive with the style sheet.
  *
  * It is built apart from the app: a second entry in the app's own build would
  * make the bundler split its helpers into a chunk of their own, one more file
@@ -35,7 +38,7 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
           target: config.build.target,
           rollupOptions: {
             input: { early: source },
-            output: { format: 'es', entryFileNames: `${config.build.assetsDir}/early-[hash].js` },
+            output: { format: 'iife', entryFileNames: `${config.build.assetsDir}/early-[hash].js` },
           },
         },
       })
@@ -48,9 +51,9 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
       order: 'post',
       handler(html) {
         if (!fileName) return html
-        // async: it runs the moment it has arrived, whatever else is still loading
-        const tag = `<script type="module" async crossorigin src="./${fileName}"></script>`
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
+        // after the entry and the style sheet, whose downloads have then begun
+        const tag = `<script src="./${fileName}"></script>`
+        return html.replace(/<\/head>/i, `  ${tag}\n  </head>`)
       },
     },
   }

@@ -4,6 +4,10 @@
 // takes each answer over when the home tab asks for the same address, so the
 // data can be there before the page is.
 //
+// The page holds a prerendered frame of the home tab, hidden unless this start
+// lands there; when a tile row's answer comes while the frame still stands, this
+// script paints the row's first page into it.
+//
 // The small script and the entry each carry a copy of this module, so the
 // early answers live in one object on the page that both copies find there.
 import { getSettings } from './common/settings'
@@ -12,10 +16,20 @@ import { HOME_CALLS } from './common/api/homeCalls'
 import { webHttp } from './platform/web/http'
 import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
+import { EARLY_TILES, type EarlyTiles } from './features/storefront/model/homeTiles'
 
 /** The guide is shown once per version: a user who has opened this version before goes straight to the tabs. */
 export function hasSeenGuide(read: (key: 'hasOpened' | 'appVer') => string, version: string): boolean {
   return read('hasOpened') === 'true' && read('appVer') === version
+}
+
+/**
+ * Whether this start lands on the home tab before the app has said so: a
+ * returning user whose address names no other page. The page's prerendered
+ * frame is the home tab; any other start keeps it hidden.
+ */
+export function startsOnHome(seenGuide: boolean, hash: string): boolean {
+  return seenGuide && /^(#\/?(pages\/main(\?.*)?)?)?$/.test(hash)
 }
 
 interface EarlyState {
@@ -56,6 +70,44 @@ export function takeEarly(method: string, url: string): Promise<HttpAnswer> | un
   return answer
 }
 
+/**
+ * Paints the first page of a tile row into the prerendered frame from its
+ * answer, from the page of marked tiles the frame keeps beside it: texts go in
+ * as text, pictures as addresses. Nothing happens once the app has drawn over
+ * the frame, for a failed or empty answer, or when a record has another shape:
+ * the app then shows the row as it always does.
+ */
+export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer): void {
+  const frame = doc.querySelector('#app > [data-shell]')
+  const place = frame?.querySelector(`[data-fill-list="${tiles.list}"]`)
+  const page = frame?.querySelector<HTMLTemplateElement>(`template[data-fill-page="${tiles.list}"]`)
+  if (!place || !page || place.childElementCount > 0 || answer.code !== 200) return
+  let records: unknown
+  try {
+    const envelope = JSON.parse(answer.body) as { status?: unknown; data?: unknown } | null
+    records = envelope?.status === 200 ? envelope.data : null
+  } catch {
+    return
+  }
+  if (!Array.isArray(records) || records.length === 0) return
+  const shown = (records as unknown[]).slice(0, tiles.size).map(r => (r !== null && typeof r === 'object' ? tiles.tile(r as Record<string, unknown>) : null))
+  if (shown.some(tile => !tile)) return
+  const fragment = page.content.cloneNode(true) as DocumentFragment
+  fragment.querySelectorAll<HTMLElement>('[data-fill-row]').forEach((slot, i) => {
+    const tile = shown[i]
+    if (!tile) return slot.remove()
+    slot.querySelectorAll<HTMLElement>('[data-fill]').forEach(el => (el.textContent = tile[el.dataset.fill ?? ''] ?? ''))
+    slot.querySelectorAll<HTMLElement>('[data-fill-src]').forEach(el => el.setAttribute('src', tile[el.dataset.fillSrc ?? ''] ?? ''))
+  })
+  place.replaceChildren(fragment)
+}
+
+/** The early answer of the call at this path, if one was sent, left for the app to take. */
+function earlyAt(path: string): Promise<HttpAnswer> | undefined {
+  for (const [k, answer] of early) if (new URL(k.slice(k.indexOf(' ') + 1), location.href).pathname.endsWith('/' + path)) return answer
+  return undefined
+}
+
 /** Forgets every early answer not taken (between tests). */
 export function dropEarly(): void {
   early.clear()
@@ -67,5 +119,14 @@ export function dropEarly(): void {
 if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.started) {
   state.started = true
   const storage = webStorage()
-  if (hasSeenGuide(k => storage.get(k), getSettings().appVersion)) startEarlyCalls()
+  const seen = hasSeenGuide(k => storage.get(k), getSettings().appVersion)
+  if (seen) startEarlyCalls()
+  if (startsOnHome(seen, location.hash)) {
+    document.documentElement.dataset.start = 'home'
+    for (const tiles of EARLY_TILES)
+      void earlyAt(tiles.path)?.then(
+        answer => paintTiles(document, tiles, answer),
+        () => undefined,
+      )
+  }
 }
