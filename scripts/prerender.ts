@@ -21,7 +21,13 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const entry = /<script type="module"[^>]*src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry script in index.html')
 
-const window = new Window({ url: 'http://127.0.0.1/', width: 375, height: 812 })
+// It loads nothing: the app's code is imported below, and no other file is needed to draw.
+const window = new Window({
+  url: 'http://127.0.0.1/',
+  width: 375,
+  height: 812,
+  settings: { disableJavaScriptFileLoading: true, disableCSSFileLoading: true, disableIframePageLoading: true, handleDisabledFileLoadingAsSuccess: true },
+})
 // typed as the browser's: the app's own code sees it so
 const document = window.document as unknown as Document
 document.body.innerHTML = '<div id="app"></div>'

@@ -121,7 +121,16 @@ describe('painting a tile row into the prerendered frame', () => {
     ['a refusal', answer({ status: 500, msg: '系统异常', data: [{ farmName: 'a', mainFigure: 'b' }] })],
     ['no records', answer({ status: 200, data: [] })],
     ['null data', answer({ status: 200, data: null })],
-    ['a record of another shape', answer({ status: 200, data: [{ farmName: 'a', mainFigure: 'b' }, { farmName: 3, mainFigure: 'c' }] })],
+    [
+      'a record of another shape',
+      answer({
+        status: 200,
+        data: [
+          { farmName: 'a', mainFigure: 'b' },
+          { farmName: 3, mainFigure: 'c' },
+        ],
+      }),
+    ],
     ['a body that is not JSON', answer('<html>')],
   ])('leaves the row to the app for %s', (_, a) => {
     document.body.innerHTML = FRAME
