@@ -1,7 +1,7 @@
 // The app's screens: every route in table order (the first is the start page),
 // the five tabs and the look of the bars. The page host draws from this alone;
 // pages only change their title at run time.
-import { palette } from '../theme'
+import { palette } from '../theme.ts'
 import type { GlyphCode, PageEntry, TabEntry, TitleButton, SearchInput, PullDown } from './pageTableTypes'
 
 export const appName = '菽野鲜仓'
