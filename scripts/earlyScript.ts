@@ -1,8 +1,8 @@
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
 /**
- * Builds src/early.ts as its own small, self-contained script and names it at
- * the end of the page's head, so that it runs as soon as it has arrived while
+ * Builds src/early.ts as its own small, self-contained script and names it
+ * first in the page's head, so that it runs as soon as it has arrived while
  * the entry is still on its way. It is a plain script that holds up the page
  * below it: it says how the start begins (see src/early.ts) before the
  * prerendered frame in the body can be painted, and it is small enough to
@@ -51,9 +51,9 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
       order: 'post',
       handler(html) {
         if (!fileName) return html
-        // after the entry and the style sheet, whose downloads have then begun
+        // first: it waits for no style sheet, and the browser's look-ahead finds the entry and the sheet below it
         const tag = `<script src="./${fileName}"></script>`
-        return html.replace(/<\/head>/i, `  ${tag}\n  </head>`)
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
       },
     },
   }
