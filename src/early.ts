@@ -1,11 +1,11 @@
 // The first few milliseconds of a start, before the app's own script has
-// arrived: this module is its own small script, loaded beside the entry. For a
-// returning user it sends the home tab's calls at once; the app's server access
+// arrived: this module is its own small script, first in the page's head and run
+// before the body is read (see scripts/earlyScript.ts). For a returning user it sends the home tab's calls at once; the app's server access
 // takes each answer over when the home tab asks for the same address, so the
 // data can be there before the page is.
 //
 // The page holds a prerendered frame of the home tab, hidden unless this start
-// lands there; when a tile row's answer comes while the frame still stands, this
+// lands there (it marks the page so); when a tile row's answer comes while the frame still stands, this
 // script paints the row's first page into it.
 //
 // The small script and the entry each carry a copy of this module, so the
