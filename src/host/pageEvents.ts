@@ -1,4 +1,4 @@
-import { inject } from 'vue'
+import { inject, type Ref } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from './pageContext'
 import type { Query } from './stack'
 import type { ResultKey } from './results'
@@ -64,6 +64,20 @@ export function onResult<T>(key: ResultKey<T>, handler: (value: T) => unknown): 
 /** Return true to keep the page when the back key is pressed. */
 export function onBackPress(handler: () => boolean | void): void {
   context().onBack(handler)
+}
+
+/**
+ * The page's pickers and sheets, each open while its flag is true: the back key
+ * closes those open and keeps the page, and leaving the page closes them.
+ */
+export function closeOnBack(...open: Ref<boolean>[]): void {
+  const close = () => open.forEach(flag => (flag.value = false))
+  onBackPress(() => {
+    if (!open.some(flag => flag.value)) return false
+    close()
+    return true
+  })
+  onPageUnload(close)
 }
 
 /** The page's own title-bar handles, bound to this instance whatever page is on top later. */
