@@ -1,5 +1,8 @@
 // Commodity records as the server sends them.
 
+/** The sort of a commodity list: "updateTime" (时间, the default) or "saleNo" (销量); the direction is the server's. */
+export type OrderBy = 'updateTime' | 'saleNo'
+
 /**
  * What every record that shows one commodity carries: a list row, a cart line
  * and an order line. Prices are yuan, times epoch milliseconds.

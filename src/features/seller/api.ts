@@ -5,8 +5,9 @@ import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 import type { CategoryTreeNode } from '@contract/catalog'
 import type { ExpressCompany, LabelRecord, SellerCommodityRecord, SellerCommodityRow } from '@contract/seller'
 import type { OrderLine, OrderRecord } from '@contract/order'
+import type { OrderBy } from '@contract/commodity'
 
-export type OrderBy = 'updateTime' | 'saleNo'
+export type { OrderBy }
 
 /** one page of the seller's own commodities; failures are left to the list */
 export const selectAppUserByPage = defineCall<{

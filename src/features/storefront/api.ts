@@ -1,6 +1,6 @@
 import { defineCall } from '@/common/api/call'
 import { allFarmByPageSpec, appNaviSpec, naviBannersSpec, naviFarmsSpec, newestByPageSpec } from '@/common/api/homeCalls'
-import type { CommodityRow } from '@contract/commodity'
+import type { CommodityRow, OrderBy } from '@contract/commodity'
 import type { BannerRecord, CategoryRecord, CategoryTreeNode, FarmRow } from '@contract/catalog'
 import { listOf, numberOrText } from '@contract/schemas'
 
@@ -49,8 +49,7 @@ export const selectNewestByPage = defineCall<{ pageNumber: number; pageSize: num
 // search text, a top category's sub-categories and the two-level tree. All are
 // silent when they fail.
 
-/** The sort of a commodity list: "updateTime" (时间, the default) or "saleNo" (销量); the direction is the server's. */
-export type OrderBy = 'updateTime' | 'saleNo'
+export type { OrderBy }
 
 /** one page of the catalogue; at most one of the two category ids is non-zero */
 export const selectCommodityByPage = defineCall<{
