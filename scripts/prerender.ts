@@ -74,14 +74,16 @@ type Marks = Map<string, { row: number; field: string }>
 const rows = EARLY_TILES.map((tiles, n) => {
   const marks: Marks = new Map()
   const fields = [...tiles.texts, ...tiles.pictures]
-  const records = Array.from({ length: tiles.size }, (_, row) =>
-    tiles.sample(row, field => {
+  const records = Array.from({ length: tiles.size }, (_, row) => {
+    const record: Record<string, unknown> = { [tiles.id]: row + 1 }
+    for (const field of fields) {
       // short: the tile may cut a text; unique over every row of the page
       const mark = `§${n}${row.toString(36)}${fields.indexOf(field)}`
       marks.set(mark, { row, field })
-      return mark
-    }),
-  )
+      record[field] = mark
+    }
+    return record
+  })
   const url = [...pending.keys()].find(u => new URL(u, 'http://127.0.0.1/').pathname.endsWith('/' + tiles.path))
   if (!url) throw new Error(`prerender: the home tab did not call ${tiles.path}`)
   pending.get(url)!({ status: 200, data: records })

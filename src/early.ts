@@ -16,7 +16,7 @@ import { HOME_CALLS } from './common/api/homeCalls'
 import { webHttp } from './platform/web/http'
 import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
-import { EARLY_TILES, type EarlyTiles } from './features/storefront/model/homeTiles'
+import { EARLY_TILES, tileOf, type EarlyTiles } from './features/storefront/model/homeTiles'
 
 /** The guide is shown once per version: a user who has opened this version before goes straight to the tabs. */
 export function hasSeenGuide(read: (key: 'hasOpened' | 'appVer') => string, version: string): boolean {
@@ -47,9 +47,12 @@ function key(method: string, url: string): string {
   return `${method} ${url}`
 }
 
-/** Sends the home tab's first calls, each once. */
-export function startEarlyCalls(send: (method: 'GET' | 'POST', url: string) => Promise<HttpAnswer> = (m, u) => webHttp.request(m, u)): void {
+/** Sends the home tab's first calls, each once; answers the ones sent now by their path. */
+export function startEarlyCalls(
+  send: (method: 'GET' | 'POST', url: string) => Promise<HttpAnswer> = (m, u) => webHttp.request(m, u),
+): Map<string, Promise<HttpAnswer>> {
   const { appKey } = getSettings()
+  const sent = new Map<string, Promise<HttpAnswer>>()
   for (const { spec, args } of HOME_CALLS) {
     // Only calls that need no login can go before the app knows who is signed in.
     const url = callUrl(spec, args, { appKey, userId: '', userSession: '' })
@@ -59,7 +62,9 @@ export function startEarlyCalls(send: (method: 'GET' | 'POST', url: string) => P
     // a failure is reported when (and if) the answer is taken over
     answer.catch(() => undefined)
     early.set(k, answer)
+    sent.set(spec.path, answer)
   }
+  return sent
 }
 
 /** The early answer to this exact call, handed out once; undefined when none was sent. */
@@ -90,7 +95,7 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
     return
   }
   if (!Array.isArray(records) || records.length === 0) return
-  const shown = (records as unknown[]).slice(0, tiles.size).map(r => (r !== null && typeof r === 'object' ? tiles.tile(r as Record<string, unknown>) : null))
+  const shown = (records as unknown[]).slice(0, tiles.size).map(r => tileOf(tiles, r))
   if (shown.some(tile => !tile)) return
   const fragment = page.content.cloneNode(true) as DocumentFragment
   fragment.querySelectorAll<HTMLElement>('[data-fill-row]').forEach((slot, i) => {
@@ -100,12 +105,6 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
     slot.querySelectorAll<HTMLElement>('[data-fill-src]').forEach(el => el.setAttribute('src', tile[el.dataset.fillSrc ?? ''] ?? ''))
   })
   place.replaceChildren(fragment)
-}
-
-/** The early answer of the call at this path, if one was sent, left for the app to take. */
-function earlyAt(path: string): Promise<HttpAnswer> | undefined {
-  for (const [k, answer] of early) if (new URL(k.slice(k.indexOf(' ') + 1), location.href).pathname.endsWith('/' + path)) return answer
-  return undefined
 }
 
 /** Forgets every early answer not taken (between tests). */
@@ -120,11 +119,11 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
   state.started = true
   const storage = webStorage()
   const seen = hasSeenGuide(k => storage.get(k), getSettings().appVersion)
-  if (seen) startEarlyCalls()
+  const sent = seen ? startEarlyCalls() : new Map<string, Promise<HttpAnswer>>()
   if (startsOnHome(seen, location.hash)) {
     document.documentElement.dataset.start = 'home'
     for (const tiles of EARLY_TILES)
-      void earlyAt(tiles.path)?.then(
+      void sent.get(tiles.path)?.then(
         answer => paintTiles(document, tiles, answer),
         () => undefined,
       )

@@ -14,10 +14,13 @@ export interface FarmTile {
   farmId: number
 }
 
+/** A farm's name as its tile shows it: by characters, not UTF-16 units, so a name is never cut inside one. */
+export function shortFarmName(name: string): string {
+  return [...name].slice(0, FARM_NAME_LENGTH).join('')
+}
+
 export function farmTile(farm: FarmRow): FarmTile {
-  // by characters, not UTF-16 units: a name is never cut inside one
-  const name = [...farm.farmName]
-  return { mainFigure: farm.mainFigure, farmName: name.slice(0, FARM_NAME_LENGTH).join(''), farmId: farm.farmId }
+  return { mainFigure: farm.mainFigure, farmName: shortFarmName(farm.farmName), farmId: farm.farmId }
 }
 
 export function pagesOf<T>(items: readonly T[], size: number): T[][] {
@@ -34,34 +37,28 @@ export interface EarlyTiles {
   path: string
   /** the tiles of its first page */
   size: number
-  /** the texts a tile shows and the pictures it loads, each by the field of the tile that holds it */
+  /** the record's id, which the row keys its tiles by */
+  id: keyof FarmRow | keyof CategoryRecord
+  /** the texts a tile shows and the pictures it loads, by the record's field that holds each */
   texts: readonly string[]
   pictures: readonly string[]
-  /** the tile of a record the server sent, or null for a record of another shape */
-  tile(record: Record<string, unknown>): Record<string, string> | null
-  /** a record whose every text and picture is `mark(field)`, for drawing the row once with marks in place */
-  sample(index: number, mark: (field: string) => string): Record<string, unknown>
+  /** a text the tile shows otherwise than it was sent */
+  cut?: Readonly<Record<string, (text: string) => string>>
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string'
-
 export const EARLY_TILES: readonly EarlyTiles[] = [
-  {
-    list: 'farms',
-    path: naviFarmsSpec.path,
-    size: FARM_PAGE,
-    texts: ['farmName'],
-    pictures: ['mainFigure'],
-    tile: r => (isText(r.farmName) && isText(r.mainFigure) ? { farmName: farmTile(r as unknown as FarmRow).farmName, mainFigure: r.mainFigure } : null),
-    sample: (i, mark) => ({ farmId: i + 1, farmName: mark('farmName'), mainFigure: mark('mainFigure') }) satisfies Partial<FarmRow>,
-  },
-  {
-    list: 'cates',
-    path: appNaviSpec.path,
-    size: CATEGORY_PAGE,
-    texts: ['categoryName'],
-    pictures: ['categoryLogoUrl'],
-    tile: r => (isText(r.categoryName) && isText(r.categoryLogoUrl) ? { categoryName: r.categoryName, categoryLogoUrl: r.categoryLogoUrl } : null),
-    sample: (i, mark) => ({ categoryId: i + 1, categoryName: mark('categoryName'), categoryLogoUrl: mark('categoryLogoUrl') }) satisfies CategoryRecord,
-  },
+  { list: 'farms', path: naviFarmsSpec.path, size: FARM_PAGE, id: 'farmId', texts: ['farmName'], pictures: ['mainFigure'], cut: { farmName: shortFarmName } },
+  { list: 'cates', path: appNaviSpec.path, size: CATEGORY_PAGE, id: 'categoryId', texts: ['categoryName'], pictures: ['categoryLogoUrl'] },
 ]
+
+/** What a record's tile shows, field by field; null for a record of another shape. */
+export function tileOf(tiles: EarlyTiles, record: unknown): Record<string, string> | null {
+  if (record === null || typeof record !== 'object') return null
+  const tile: Record<string, string> = {}
+  for (const field of [...tiles.texts, ...tiles.pictures]) {
+    const value = (record as Record<string, unknown>)[field]
+    if (typeof value !== 'string') return null
+    tile[field] = tiles.cut?.[field]?.(value) ?? value
+  }
+  return tile
+}
