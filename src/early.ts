@@ -16,6 +16,7 @@ import { HOME_CALLS } from './common/api/homeCalls'
 import { webHttp } from './platform/web/http'
 import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
+import { readEnvelope } from '@contract/envelope'
 import { EARLY_TILES, tileOf, type EarlyTiles } from './features/storefront/model/homeTiles'
 
 /** The guide is shown once per version: a user who has opened this version before goes straight to the tabs. */
@@ -87,13 +88,8 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
   const place = frame?.querySelector(`[data-fill-list="${tiles.list}"]`)
   const page = frame?.querySelector<HTMLTemplateElement>(`template[data-fill-page="${tiles.list}"]`)
   if (!place || !page || place.childElementCount > 0 || answer.code !== 200) return
-  let records: unknown
-  try {
-    const envelope = JSON.parse(answer.body) as { status?: unknown; data?: unknown } | null
-    records = envelope?.status === 200 ? envelope.data : null
-  } catch {
-    return
-  }
+  const envelope = readEnvelope(answer.body)
+  const records = envelope?.status === 200 ? envelope.data : null
   if (!Array.isArray(records) || records.length === 0) return
   const shown = (records as unknown[]).slice(0, tiles.size).map(r => tileOf(tiles, r))
   if (shown.some(tile => !tile)) return

@@ -5,7 +5,7 @@ import { readKey } from '../storage'
 import { toast } from '@/host/feedback'
 import { callUrl, type ParamValue } from './request'
 import { takeEarly } from '@/early'
-import type { ApiResponse } from '@contract/envelope'
+import { readEnvelope } from '@contract/envelope'
 
 /** What a call does when the server says the login is no longer valid. */
 export type Reaction402 =
@@ -112,7 +112,7 @@ async function send<A, D>(spec: CallSpec<A, readonly ParamName<A>[], D>, args: A
     return { ok: false, kind: 'failed', status: null, data: null, msg: null }
   }
 
-  const res = asApiResponse(parseJson(body))
+  const res = readEnvelope(body)
   if (res && res.status === 200) {
     const data = safeParse(spec.data, res.data)
     if (data.success) return { ok: true, status: 200, data: data.output, msg: res.msg ?? null }
@@ -150,9 +150,4 @@ function parseJson(body: string): unknown {
   } catch {
     return undefined
   }
-}
-
-function asApiResponse(value: unknown): ApiResponse | null {
-  if (value && typeof value === 'object' && typeof (value as ApiResponse).status === 'number') return value as ApiResponse
-  return null
 }
