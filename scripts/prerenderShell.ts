@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin, ResolvedConfig } from 'vite'
 
 /** Marks the prerendered frame: hidden by the page's own style unless the early script has said the start lands on the home tab. */
-export const SHELL_ATTRIBUTE = 'data-shell'
+const SHELL_ATTRIBUTE = 'data-shell'
 
 /**
  * The page with the prerendered frame inside its app element. The frame is
