@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { WindowLimiter, waitText } from './limits'
+import { WindowBudget, WindowLimiter, waitText } from './limits'
 
 describe('WindowLimiter', () => {
   it('blocks a key at its limit until its oldest event leaves the window', () => {
@@ -33,6 +33,18 @@ describe('WindowLimiter', () => {
     for (let i = 0; i < 10_000; i++) l.record(`late${i}`, 100)
     expect((l as unknown as { events: Map<string, number[]> }).events.size).toBeLessThan(15_000)
     expect(l.waitMs('late9999', 101)).toBe(9)
+  })
+
+  it('sums amounts per key within the window: an amount that would go over is not allowed until older ones leave', () => {
+    const b = new WindowBudget({ limit: 100, windowMs: 1000 })
+    b.record('a', 60, 0)
+    b.record('a', 30, 500)
+    expect(b.allows('a', 10, 600)).toBe(true)
+    expect(b.allows('a', 11, 600)).toBe(false)
+    expect(b.allows('b', 100, 600)).toBe(true)
+    // the 60 of time 0 has left the window
+    expect(b.allows('a', 70, 1000)).toBe(true)
+    expect(b.allows('a', 71, 1000)).toBe(false)
   })
 
   it.each([

@@ -72,3 +72,39 @@ export function waitText(ms: number): string {
 export function longestWait(pairs: [WindowLimiter, string][], now: number): number {
   return Math.max(0, ...pairs.map(([limiter, key]) => limiter.waitMs(key, now)))
 }
+
+/**
+ * Sums amounts per key (bytes a client had stored) in a sliding window: a key
+ * may add an amount while its sum within the window stays at most `limit`.
+ */
+export class WindowBudget {
+  private readonly spent = new Map<string, { time: number; amount: number }[]>()
+  private sweepAt = 10_000
+
+  constructor(readonly rule: WindowLimit) {}
+
+  /** Whether the key may add `amount` now without going over its limit. */
+  allows(key: string, amount: number, now: number): boolean {
+    return this.used(key, now) + amount <= this.rule.limit
+  }
+
+  record(key: string, amount: number, now: number): void {
+    this.used(key, now)
+    const entries = this.spent.get(key) ?? []
+    entries.push({ time: now, amount })
+    this.spent.set(key, entries)
+    if (this.spent.size > this.sweepAt) {
+      for (const k of [...this.spent.keys()]) this.used(k, now)
+      this.sweepAt = Math.max(10_000, this.spent.size * 2)
+    }
+  }
+
+  private used(key: string, now: number): number {
+    const entries = this.spent.get(key)
+    if (!entries) return 0
+    const from = now - this.rule.windowMs
+    while (entries.length && entries[0].time <= from) entries.shift()
+    if (!entries.length) this.spent.delete(key)
+    return entries.reduce((sum, e) => sum + e.amount, 0)
+  }
+}

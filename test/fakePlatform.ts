@@ -29,8 +29,8 @@ export interface FakeSocket {
   open(): void
   /** the server sends a frame */
   receive(text: string): void
-  /** the server closes the connection */
-  drop(): void
+  /** the server closes the connection, with a close code or none */
+  drop(code?: number): void
   /** the connection fails, then closes */
   fail(reason?: string): void
 }
@@ -264,11 +264,11 @@ export function fakePlatform(options: FakeOptions): FakePlatform {
 
 function fakeSocket(url: string, handlers: SocketHandlers) {
   let state: 'connecting' | 'open' | 'closed' = 'connecting'
-  const close = () => {
+  const close = (code?: number) => {
     if (state === 'closed') return
     state = 'closed'
     remote.closed = true
-    handlers.onClose?.()
+    handlers.onClose?.(code)
   }
   const remote: FakeSocket = {
     url,
@@ -296,7 +296,7 @@ function fakeSocket(url: string, handlers: SocketHandlers) {
       if (state !== 'open') throw new Error('连接未打开')
       remote.sent.push(text)
     },
-    close,
+    close: () => close(),
   }
   return { remote, local }
 }

@@ -163,7 +163,8 @@ export interface SocketConnection {
 export interface SocketHandlers {
   onOpen?(): void
   onMessage?(text: string): void
-  onClose?(): void
+  /** `code`: the close code the server sent, when it sent one */
+  onClose?(code?: number): void
   onError?(reason: string): void
 }
 

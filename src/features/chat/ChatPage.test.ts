@@ -4,6 +4,7 @@ import { fail, mountApp, ok, type TestApp } from '../../../test/host'
 import { getSettings } from '@/common/settings'
 import type { Query } from '@/host/stack'
 import { switchTab } from '@/host/navigation'
+import { CHAT_BUSY_CODE, CHAT_BUSY_TEXT } from '@contract/chat'
 
 const ROUTE = 'pages/center/im-chat'
 const COMMODITY: Query = {
@@ -125,6 +126,21 @@ describe('customer-service chat', () => {
     await say(app, '好了')
     expect(socket(app, 1).sent).toEqual([ORDER_FRAME, '好了'])
     expect(app.text()).not.toContain('连接已断开')
+  })
+
+  it("closed by the service's limits: shows the service's line instead, until a reconnection", async () => {
+    const app = await openChat(ORDER)
+    socket(app).drop(CHAT_BUSY_CODE)
+    await app.settle()
+    expect(app.text()).toContain(CHAT_BUSY_TEXT)
+    expect(app.text()).not.toContain('连接已断开')
+    await say(app, '在吗')
+    expect(bubbles(app).at(-1)).toEqual(['customer', '在吗', '未发送'])
+    await app.tap('重新连接')
+    expect(app.text()).not.toContain(CHAT_BUSY_TEXT)
+    socket(app, 1).drop(1000)
+    await app.settle()
+    expect(app.text()).toContain('连接已断开')
   })
 
   it('a failed connection says it is closed and offers to reconnect', async () => {

@@ -4,6 +4,7 @@
 // connection. Texts that cannot go out stay in the conversation marked unsent.
 import type { SocketConnection, Sockets } from '@/platform/types'
 import type { Query } from '@/host/stack'
+import { CHAT_BUSY_CODE } from '@contract/chat'
 
 /** Fields of a context frame are joined by this text. */
 export const FRAME_SEPARATOR = 'zqxj'
@@ -42,6 +43,8 @@ export interface ChatCard {
 export interface ChatState {
   card: ChatCard
   connection: ConnectionState
+  /** the service closed the connection because of its limits (too many connections or texts) */
+  busy: boolean
   messages: ChatMessage[]
 }
 
@@ -97,7 +100,7 @@ export function hasPromotion(card: ChatCard): boolean {
 }
 
 export function initialChatState(card: ChatCard): ChatState {
-  return { card, connection: 'connecting', messages: [{ user: 'home', content: GREETING }] }
+  return { card, connection: 'connecting', busy: false, messages: [{ user: 'home', content: GREETING }] }
 }
 
 // One chat connection in the whole app: a newer conversation ends the older one's.
@@ -146,6 +149,7 @@ export function chatSession(state: ChatState, sockets: Sockets, url: string, onR
       if (connection) drop()
       const mine = ++attempt
       state.connection = 'connecting'
+      state.busy = false
       const current = () => mine === attempt
       connection = sockets.connect(url, {
         onOpen() {
@@ -162,11 +166,12 @@ export function chatSession(state: ChatState, sockets: Sockets, url: string, onR
         onError(reason) {
           if (current()) console.debug('[chat] WebSocket连接打开失败，请检查！', reason)
         },
-        onClose() {
+        onClose(code) {
           if (!current()) return
-          console.debug('[chat] WebSocket 已关闭！')
+          console.debug('[chat] WebSocket 已关闭！', code)
           connection = null
           state.connection = 'closed'
+          state.busy = code === CHAT_BUSY_CODE
         },
       })
     },

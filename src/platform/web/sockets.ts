@@ -19,7 +19,7 @@ export const webSockets: Sockets = {
       if (typeof event.data === 'string') handlers.onMessage?.(event.data)
     }
     socket.onerror = () => handlers.onError?.('连接出错')
-    socket.onclose = () => handlers.onClose?.()
+    socket.onclose = event => handlers.onClose?.(event.code)
     return {
       send(text) {
         if (socket.readyState !== WebSocket.OPEN) throw new Error('连接未打开')

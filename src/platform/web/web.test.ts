@@ -84,7 +84,7 @@ describe('the browser socket', () => {
     onopen?: () => void
     onmessage?: (e: { data: unknown }) => void
     onerror?: () => void
-    onclose?: () => void
+    onclose?: (e: { code: number }) => void
     constructor(public url: string) {
       FakeWebSocket.last = this
     }
@@ -93,7 +93,7 @@ describe('the browser socket', () => {
     }
     close() {
       this.readyState = 3
-      this.onclose?.()
+      this.onclose?.({ code: 1000 })
     }
   }
 
@@ -103,7 +103,7 @@ describe('the browser socket', () => {
     const conn = webSockets.connect('ws://127.0.0.1:9/ws', {
       onOpen: () => seen.push('open'),
       onMessage: text => seen.push(`message ${text}`),
-      onClose: () => seen.push('close'),
+      onClose: code => seen.push(`close ${code}`),
     })
     const ws = FakeWebSocket.last
     expect(() => conn.send('early')).toThrow('连接未打开')
@@ -114,7 +114,7 @@ describe('the browser socket', () => {
     ws.onmessage!({ data: new ArrayBuffer(2) })
     conn.close()
     expect(ws.sent).toEqual(['hello'])
-    expect(seen).toEqual(['open', 'message hi', 'close'])
+    expect(seen).toEqual(['open', 'message hi', 'close 1000'])
   })
 
   it('reports a malformed address as an error and a close', async () => {
