@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { API_PREFIX } from '../contract/envelope'
 import { openDb } from './db/open'
 import { DEFAULT_SESSION_IDLE_MS, fail, Refusal, setSessionRules } from './http'
+import { guardDevEndpoints } from './devMode'
 import { addSecurityHeaders } from './securityHeaders'
 import type { SignInLimits } from './signInBrakes'
 import addressRoutes from './routes/address'
@@ -144,6 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
 
   if (opts.testMode) testingRoutes(app)
+  if (app.serverOptions.devEndpoints) guardDevEndpoints(app)
   for (const addRoutes of routeModules) addRoutes(app)
   sharedLinkRoutes(app, opts.appRoutes ?? builtRoutes(opts.staticDir))
 

@@ -22,3 +22,28 @@ export function devEndpointsAllowed(env: NodeJS.ProcessEnv, host: string): boole
 export function devEndpointsOn(app: FastifyInstance): boolean {
   return app.serverOptions.devEndpoints
 }
+
+/**
+ * Development endpoints answer only a request addressed to a loopback name, so
+ * that a web page whose own name has been pointed at this machine cannot read
+ * them, and take a POST only from their own origin (or from a client that
+ * names none), so that another site cannot press their buttons.
+ */
+export function guardDevEndpoints(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/')) return
+    const host = request.headers.host ?? ''
+    if (!isLoopbackHost(hostName(host))) return reply.code(421).type('text/plain; charset=utf-8').send('Misdirected Request')
+    const origin = request.headers.origin
+    if (request.method !== 'GET' && request.method !== 'HEAD' && origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+    }
+  })
+}
+
+/** The name of a Host header without its port: "127.0.0.1:8080" → "127.0.0.1", "[::1]:80" → "::1". */
+function hostName(host: string): string {
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(host)
+  if (bracketed) return bracketed[1]
+  return host.replace(/:\d*$/, '')
+}

@@ -56,6 +56,38 @@ describe('development endpoints', () => {
   })
 })
 
+describe('development pages', () => {
+  const LOCAL = '127.0.0.1:8080'
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>, number]>([
+    ['the orders page on a loopback name', 'GET', '/dev/orders', { host: LOCAL }, 200],
+    ['the chat console by localhost', 'GET', '/dev/chat', { host: 'localhost:8080' }, 200],
+    ['the outbox by IPv6 loopback', 'GET', '/dev/outbox', { host: '[::1]:8080' }, 200],
+    ['the orders page by a name pointed at this machine', 'GET', '/dev/orders', { host: 'shop.attacker.example:8080' }, 421],
+    ['the outbox by such a name', 'GET', '/dev/outbox', { host: 'attacker.example' }, 421],
+    ['a name that only starts like a loopback address', 'GET', '/dev/chat', { host: '127.0.0.1.attacker.example' }, 421],
+    ['shipping from the own origin', 'POST', '/dev/orders/ship?orderNumber=none', { host: LOCAL, origin: `http://${LOCAL}` }, 409],
+    ['shipping from a client naming no origin', 'POST', '/dev/orders/ship?orderNumber=none', { host: LOCAL }, 409],
+    ['shipping from another site', 'POST', '/dev/orders/ship?orderNumber=none', { host: LOCAL, origin: 'http://attacker.example' }, 403],
+    ['shipping from another local port', 'POST', '/dev/orders/ship?orderNumber=none', { host: LOCAL, origin: 'http://127.0.0.1:3000' }, 403],
+    ['shipping from an opaque origin', 'POST', '/dev/orders/ship?orderNumber=none', { host: LOCAL, origin: 'null' }, 403],
+    ['a chat answer from another site', 'POST', '/dev/chat/1/answer?content=x', { host: LOCAL, origin: 'https://attacker.example' }, 403],
+  ])('%s: %s %s', async (_case, method, url, headers, status) => {
+    const s = await server({ devEndpoints: true })
+    expect((await s.app.inject({ method, url, headers })).statusCode).toBe(status)
+  })
+
+  it('load their scripts from files, which the security policy allows, not inline', async () => {
+    const s = await server({ devEndpoints: true })
+    const orders = await s.app.inject({ method: 'GET', url: '/dev/orders' })
+    expect(orders.headers['content-security-policy']).toContain("script-src 'self';")
+    const scripts = [...orders.body.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)]
+    expect(scripts.map(m => [m[1], m[2]])).toEqual([[' src="/dev/orders.js"', '']])
+    const file = await s.app.inject({ method: 'GET', url: '/dev/orders.js' })
+    expect(file.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(file.body).toContain('/dev/orders/ship')
+  })
+})
+
 describe('sessions', () => {
   const info = (s: TestServer, t: SessionTicket) => s.call('GET', 'user/appGetInfo', { userId: t.userId, userSession: t.userSession })
 

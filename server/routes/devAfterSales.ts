@@ -1,6 +1,7 @@
 // Development helpers for trying orders and the chat by hand: ship an order as
 // its seller would, and answer a customer-service conversation live. Both sit
 // beside the SMS outbox and, like it, exist only on a development server.
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { intParam, param, type QueryRoute } from '../http'
 import { shipOrder, STAND_IN_EXPRESS, waybillNumber } from '../shipping'
@@ -9,15 +10,20 @@ import { answer, liveChats } from './chat'
 import { escapeHtml } from './dev'
 import { devEndpointsOn } from '../devMode'
 
-function page(title: string, body: string, script = ''): string {
+// The pages run under the server's security policy, which allows no inline
+// script: each page loads its script from a file of ours beside this module.
+const SCRIPTS = ['orders', 'chat'] as const
+type Script = (typeof SCRIPTS)[number]
+
+function page(title: string, body: string, script?: Script, data = ''): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 8px}
 .home{color:#419482}.customer{color:#333}#log p{margin:4px 0}</style>
-</head><body><h1>${escapeHtml(title)}</h1>
+</head><body${data}><h1>${escapeHtml(title)}</h1>
 ${body}
-${script ? `<script>${script}</script>` : ''}
+${script ? `<script src="/dev/${script}.js"></script>` : ''}
 </body></html>`
 }
 
@@ -49,6 +55,11 @@ export default function devAfterSalesRoutes(app: FastifyInstance): void {
   if (!devEndpointsOn(app)) return
   const db = app.db
 
+  for (const name of SCRIPTS) {
+    const source = readFileSync(new URL(`../devPages/${name}.js`, import.meta.url), 'utf8')
+    app.get(`/dev/${name}.js`, async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(source))
+  }
+
   // Orders waiting for shipment, each with a button that ships it.
   app.get('/dev/orders', async (_request, reply) => {
     const rows = db
@@ -63,12 +74,10 @@ export default function devAfterSalesRoutes(app: FastifyInstance): void {
           )
           .join('\n')
       : '<tr><td colspan="4">没有待发货的订单</td></tr>'
-    const script = `document.querySelectorAll('button[data-order]').forEach(b => b.onclick = async () => {
-  await fetch('/dev/orders/ship?orderNumber=' + encodeURIComponent(b.dataset.order), { method: 'POST' }); location.reload() })`
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(page('待发货订单', `<table><thead><tr><th>订单号</th><th>用户</th><th>下单时间</th><th></th></tr></thead><tbody>${body}</tbody></table>`, script))
+      .send(page('待发货订单', `<table><thead><tr><th>订单号</th><th>用户</th><th>下单时间</th><th></th></tr></thead><tbody>${body}</tbody></table>`, 'orders'))
   })
 
   app.post<QueryRoute>('/dev/orders/ship', async (request, reply) => {
@@ -114,22 +123,6 @@ export default function devAfterSalesRoutes(app: FastifyInstance): void {
     const id = intParam({ id: request.params.id }, 'id') ?? 0
     const row = db.prepare('SELECT * FROM chat_conversation WHERE conversation_id = ?').get(id) as ConversationRow | undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个会话')
-    // Texts are put on the page with textContent: what a buyer typed is never markup here.
-    const script = `const id = ${id}
-const log = document.getElementById('log'), state = document.getElementById('state')
-async function refresh() {
-  const r = await (await fetch('/dev/chat/' + id + '/messages')).json()
-  state.textContent = r.live ? '在线' : '已结束'
-  log.replaceChildren(...r.messages.map(m => { const p = document.createElement('p'); p.className = m.side; p.textContent = (m.side === 'home' ? '客服：' : '用户：') + m.content; return p }))
-}
-document.getElementById('send').onsubmit = async e => {
-  e.preventDefault()
-  const input = document.getElementById('content')
-  await fetch('/dev/chat/' + id + '/answer?content=' + encodeURIComponent(input.value), { method: 'POST' })
-  input.value = ''
-  refresh()
-}
-refresh(); setInterval(refresh, 1500)`
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
@@ -138,7 +131,8 @@ refresh(); setInterval(refresh, 1500)`
           `会话 #${id}`,
           `<p>${escapeHtml(cardText(row))} · <span id="state"></span> · <a href="/dev/chat">全部会话</a></p><div id="log"></div>
 <form id="send"><input id="content" placeholder="回复用户" autocomplete="off"> <button>发送</button></form>`,
-          script,
+          'chat',
+          ` data-conversation="${id}"`,
         ),
       )
   })
