@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { startRoad, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
-import { benchSignInFlood } from './benchLogin'
+import { benchFloods } from './benchFlood'
 import { PHONE, buildReference, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -108,7 +108,7 @@ try {
   }
 
   await benchCheckout(road)
-  await benchSignInFlood(road.base, APP_KEY, '13800000001')
 } finally {
   await road.close()
 }
+await benchFloods(root, APP_KEY)

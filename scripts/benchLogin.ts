@@ -1,14 +1,13 @@
-// How the detail call holds up while someone hammers the sign-in form: its
-// requests per second alone, then beside loops of wrong passwords.
+// The detail call's rate (the yardstick of every flood figure), and the flood
+// of wrong sign-ins measured beside it (scripts/benchFlood.ts runs both).
 
-const DETAIL = 'commodity/getAppCom'
-const CALLERS = 8
-const GUESSERS = 20
-const RUN_MS = 2000
+export const DETAIL = 'commodity/getAppCom'
+export const CALLERS = 8
 
-async function detailRate(api: string, appKey: string): Promise<number> {
+/** Requests per second of the detail call from CALLERS parallel loops during `ms`. */
+export async function detailRate(api: string, appKey: string, ms: number): Promise<number> {
   const url = `${api}${DETAIL}?appKey=${appKey}&commodityId=1`
-  const end = performance.now() + RUN_MS
+  const end = performance.now() + ms
   let done = 0
   await Promise.all(
     Array.from({ length: CALLERS }, async () => {
@@ -18,31 +17,47 @@ async function detailRate(api: string, appKey: string): Promise<number> {
       }
     }),
   )
-  return done / (RUN_MS / 1000)
+  return done / (ms / 1000)
 }
 
-/** Prints the figure; `base` is the served app, e.g. http://127.0.0.1:41234/. */
-export async function benchSignInFlood(base: string, appKey: string, phoneNo: string): Promise<void> {
-  const api = `${base}shuyexiancang-shop-web/api/v1/`
-  const alone = await detailRate(api, appKey)
+/** A POST from the client address `from`, answered as JSON. */
+export type BoundPost = (url: string, from: string) => Promise<{ msg: string }>
 
-  let stop = false
-  const answers = { wrong: 0, braked: 0 }
-  const guessers = Array.from({ length: GUESSERS }, async (_, loop) => {
-    for (let i = 0; !stop; i++) {
-      const query = new URLSearchParams({ phoneNo, loginPassword: `guess-${loop}-${i}`, appKey })
-      const body = (await (await fetch(`${api}user/appLogin?${query}`, { method: 'POST' })).json()) as { msg: string }
-      if (body.msg.startsWith('尝试次数过多')) answers.braked++
-      else answers.wrong++
+export interface SignInFloodCounts {
+  /** answers after a password was checked: the server hashed */
+  hashed: number
+  /** answers of the brakes: refused before any hashing, late */
+  braked: number
+}
+
+/** Spraying loops: each guess another number, each address used up to the per-client brake, then the next. */
+export const SPRAYERS = 16
+/** Loops that keep guessing the one number of a real account, each from an address of its own. */
+export const HAMMERS = 4
+const ATTEMPTS_PER_ADDRESS = 20
+
+/**
+ * Wrong passwords until `stopped()`: the sprayers stand for a crowd of
+ * clients trying many numbers, whose every guess the server hashes; the
+ * hammers for one client on one account, which the brakes stop.
+ */
+export async function guessSignIns(api: string, appKey: string, phoneNo: string, post: BoundPost, stopped: () => boolean): Promise<SignInFloodCounts> {
+  const counts: SignInFloodCounts = { hashed: 0, braked: 0 }
+  const guess = async (number: string, password: string, from: string) => {
+    const query = new URLSearchParams({ phoneNo: number, loginPassword: password, appKey })
+    const body = await post(`${api}user/appLogin?${query}`, from)
+    if (body.msg.startsWith('尝试次数过多')) counts.braked++
+    else counts.hashed++
+  }
+  const sprayers = Array.from({ length: SPRAYERS }, async (_, loop) => {
+    for (let i = 0; !stopped(); i++) {
+      const from = `127.10.${loop}.${1 + (Math.floor(i / ATTEMPTS_PER_ADDRESS) % 250)}`
+      await guess(`139${String(loop * 1_000_000 + i).padStart(8, '0')}`, `guess-${i}`, from)
     }
   })
-  const beside = await detailRate(api, appKey)
-  stop = true
-  await Promise.all(guessers)
-
-  console.log(`sign-in flood (${DETAIL}, ${CALLERS} parallel callers, ${RUN_MS / 1000} s each)`)
-  console.log(
-    `  alone ${alone.toFixed(0)} req/s; beside ${GUESSERS} loops of wrong passwords ${beside.toFixed(0)} req/s (${((beside / alone) * 100).toFixed(0)}%)`,
-  )
-  console.log(`  the loops got ${answers.wrong} wrong-password answers and ${answers.braked} brake answers`)
+  const hammers = Array.from({ length: HAMMERS }, async (_, loop) => {
+    for (let i = 0; !stopped(); i++) await guess(phoneNo, `guess-${loop}-${i}`, `127.11.0.${loop + 1}`)
+  })
+  await Promise.all([...sprayers, ...hammers])
+  return counts
 }

@@ -35,6 +35,9 @@ export const CHAT_LIMITS: ChatLimits = {
   keptBytesPerClient: { limit: 64 * 1024, windowMs: 60 * 60_000 },
 }
 
+/** How long after its busy close a connection is cut. */
+const BUSY_CUT_MS = 1000
+
 const live = new WeakMap<FastifyInstance, Map<number, WebSocket>>()
 
 /** The open connections of a server, by conversation id. */
@@ -66,7 +69,14 @@ export default function chatRoutes(app: FastifyInstance): void {
   const openPerClient = new Map<string, number>()
   const frames = new WindowLimiter(limits.framesPerClient)
   const kept = new WindowBudget(limits.keptBytesPerClient)
-  const busy = (socket: WebSocket) => socket.close(CHAT_BUSY_CODE, CHAT_BUSY_TEXT)
+  // The close goes out, and the server stops reading at once: a client that
+  // keeps sending after it would otherwise be read until the close times out.
+  // The connection is cut a moment later, once the close has surely arrived.
+  const busy = (socket: WebSocket) => {
+    socket.close(CHAT_BUSY_CODE, CHAT_BUSY_TEXT)
+    socket.pause()
+    setTimeout(() => socket.terminate(), BUSY_CUT_MS).unref()
+  }
 
   app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.register(async scoped => {
