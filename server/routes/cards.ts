@@ -67,10 +67,7 @@ function openingCents(db: Database.Database, userId: number): number {
  * (withdrawals of an older rule): a debt, shown as it is.
  */
 export function availableEarningCents(db: Database.Database, userId: number): number {
-  const withdrawn = db
-    .prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM withdraw WHERE user_id = ? AND status_flag IN (0, 1)')
-    .pluck()
-    .get(userId) as number
+  const withdrawn = db.prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM withdraw WHERE user_id = ? AND status_flag IN (0, 1)').pluck().get(userId) as number
   return openingCents(db, userId) + commissionsCents(db, userId, SETTLED) - withdrawn
 }
 
