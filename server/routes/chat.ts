@@ -98,7 +98,7 @@ export default function chatRoutes(app: FastifyInstance): void {
       }
 
       socket.on('message', (data, isBinary) => {
-        // frames still arriving after the server's close are read and dropped
+        // frames read before the server's close took effect are dropped
         if (socket.readyState !== socket.OPEN) return
         const now = app.now()
         if (frames.waitMs(client, now) > 0) return busy(socket)
