@@ -75,9 +75,10 @@ function shipPart(db: Database.Database, orderId: number, sellerId: number, ship
   const insert = db.prepare('INSERT INTO express_step (order_id, seller_id, express_info, info_date) VALUES (?, ?, ?, ?)')
   for (const [hours, text] of JOURNEY) insert.run(orderId, sellerId, text, now + hours * HOUR)
 
-  const parcels = db
-    .prepare('SELECT express_name, express_no FROM order_shipment WHERE order_id = ? ORDER BY shipped_at, rowid')
-    .all(orderId) as { express_name: string; express_no: string }[]
+  const parcels = db.prepare('SELECT express_name, express_no FROM order_shipment WHERE order_id = ? ORDER BY shipped_at, rowid').all(orderId) as {
+    express_name: string
+    express_no: string
+  }[]
   const allShipped = parcels.length === sellersOfOrder(db, orderId).length
   // The order names every parcel's company and waybill, in the order they left.
   db.prepare('UPDATE shop_order SET status_flag = ?, express_name = ?, express_no = ? WHERE order_id = ?').run(

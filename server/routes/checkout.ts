@@ -13,7 +13,16 @@ import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 import { orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
 import { sellerOrderId } from '../sellerAccess'
-import { ORDER_LINE_SELECT, agentDiscount, orderTotalCents, toOrderLineDetail, toOrderRecord, toSellerOrderRecord, type OrderLineRow, type ShopOrderRow } from './orderRecords'
+import {
+  ORDER_LINE_SELECT,
+  agentDiscount,
+  orderTotalCents,
+  toOrderLineDetail,
+  toOrderRecord,
+  toSellerOrderRecord,
+  type OrderLineRow,
+  type ShopOrderRow,
+} from './orderRecords'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3

@@ -191,7 +191,8 @@ export function sellerChargedCents(db: Database.Database, orderId: number, selle
 export function toSellerOrderRecord(db: Database.Database, order: ShopOrderRow, sellerId: number): OrderInfo {
   const parcel = shipmentOf(db, order.order_id, sellerId)
   // an order shipped before parcels were kept names its one parcel itself
-  const express = parcel ?? (anyShipped(db, order.order_id) ? { expressName: null, expressNo: null } : { expressName: order.express_name, expressNo: order.express_no })
+  const express =
+    parcel ?? (anyShipped(db, order.order_id) ? { expressName: null, expressNo: null } : { expressName: order.express_name, expressNo: order.express_no })
   return {
     ...toOrderRecord(db, order),
     statusFlag: parcel && order.status_flag === STATUS.awaitingShipment ? STATUS.shipped : order.status_flag,

@@ -324,12 +324,21 @@ describe('customer orders and shipping', () => {
       .run(agentId).lastInsertRowid
     const pay = { orderNumber, addressId: Number(addressId), invoiceTypeFlag: 0, invoiceName: '', taxNumber: '' }
     expect((await s.call('GET', 'shop/order/orderPay', { ...agent, ...pay })).status).toBe(200)
-    const paid = db.prepare('SELECT amount_cents FROM order_payment p JOIN shop_order o ON o.order_id = p.order_id WHERE o.order_number = ?').pluck().get(orderNumber) as number
+    const paid = db
+      .prepare('SELECT amount_cents FROM order_payment p JOIN shop_order o ON o.order_id = p.order_id WHERE o.order_number = ?')
+      .pluck()
+      .get(orderNumber) as number
 
     const view = async (auth: Record<string, string>) => (await s.call<OrderInfo>('GET', 'shop/order/getOrderInfo', { orderNumber, ...auth })).data!
     const listed = async (auth: Record<string, string>, statusFlag: number) =>
-      (await s.call<{ orderNumber: string; statusFlag: number }[]>('GET', 'shop/order/selectAppCustomerByPage', { statusFlag, pageNumber: 0, pageSize: 100, ...auth }))
-        .data!.filter(o => o.orderNumber === orderNumber)
+      (
+        await s.call<{ orderNumber: string; statusFlag: number }[]>('GET', 'shop/order/selectAppCustomerByPage', {
+          statusFlag,
+          pageNumber: 0,
+          pageSize: 100,
+          ...auth,
+        })
+      ).data!.filter(o => o.orderNumber === orderNumber)
     const [bySupplier, byFarm] = [await view(supplier), await view(farm)]
     expect(bySupplier.comList.map(l => l.commodityId)).toEqual([mine.id])
     expect(byFarm.comList.map(l => l.commodityId)).toEqual([theirs.id])

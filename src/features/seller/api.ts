@@ -4,7 +4,7 @@ import { defineCall } from '@/common/api/call'
 import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 import type { CategoryTreeNode } from '@contract/catalog'
 import type { ExpressCompany, LabelRecord, SellerCommodityRecord, SellerCommodityRow } from '@contract/seller'
-import type { OrderLine, OrderRecord } from '@contract/order'
+import type { OrderLine } from '@contract/order'
 import type { OrderInfo } from '@contract/orderList'
 import type { OrderBy } from '@contract/commodity'
 
