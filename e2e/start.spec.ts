@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRoad, routeOf, APP_KEY, type Road } from './harness'
+import { startRoad, routeOf, swipeLeft, APP_KEY, type Road } from './harness'
 import { farmTile } from '../src/features/storefront/model/homeTiles'
 
 const API = '/shuyexiancang-shop-web/api/v1/'
@@ -91,8 +91,8 @@ describe('the home tab painted before the app has started', () => {
     const painted = await boxes()
     await page.unroute(ENTRY)
     await page.reload()
-    await expect.poll(() => page.locator('.page-frame[data-route="pages/main"]').count()).toBe(1)
-    expect(await frame(page).count()).toBe(0)
+    await expect.poll(() => frame(page).count()).toBe(0)
+    expect(await page.locator('.page-frame[data-route="pages/main"]').count()).toBe(1)
     expect(await boxes()).toEqual(painted)
     expect(painted.every(p => p.length > 0)).toBe(true)
     await page.unrouteAll()
@@ -126,14 +126,27 @@ describe('a first start', () => {
     await road?.close()
   })
 
-  it('shows the guide with its pictures', async () => {
+  it('shows the guide, asking for its first picture alone, each next one when its slide is near, and none of the hidden frame', async () => {
     const { page } = road
     const pictures: string[] = []
+    let firstDone = -1
     page.on('request', r => {
-      if (/\/guide\d-[^/]*\.png$/.test(new URL(r.url()).pathname)) pictures.push(r.url())
+      const path = new URL(r.url()).pathname
+      if (/\.(png|jpe?g|svg|webp)$/.test(path)) pictures.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'))
+    })
+    page.on('requestfinished', r => {
+      if (/\/guide1-[^/]*\.png$/.test(new URL(r.url()).pathname)) firstDone = pictures.length
     })
     await page.goto(road.base)
     await expect.poll(() => routeOf(page)).toBe('pages/guide')
-    await expect.poll(() => pictures.length).toBeGreaterThan(0)
+    await expect.poll(() => pictures).toContain('guide2.png')
+    // the first alone until it has come, then the next slide's
+    expect(pictures.indexOf('guide1.png')).toBe(0)
+    expect(pictures.indexOf('guide2.png')).toBeGreaterThanOrEqual(firstDone)
+    expect(pictures).not.toContain('guide3.png')
+    await swipeLeft(page)
+    await expect.poll(() => pictures).toContain('guide3.png')
+    expect(pictures).not.toContain('guide4.png')
+    expect(pictures.filter(p => !p.startsWith('guide'))).toEqual([])
   })
 })
