@@ -10,6 +10,7 @@ import { startRoad, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
 import { benchSignInFlood } from './benchLogin'
 import { PHONE, buildReference, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
+import { benchScroll } from './benchScroll'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -103,6 +104,7 @@ try {
       `  reference page: JavaScript ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}, ` +
         `files ${median(ref.map(r => r.files))}, heap ${(median(ref.map(r => r.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`,
     )
+    await benchScroll(road.browser, host.base, `${host.base}reference/`, storage)
   } finally {
     await host.close()
   }

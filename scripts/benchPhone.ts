@@ -94,7 +94,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void
 
 /**
  * The bare page the app is held against: the UI library's tab bar, a title
- * bar and ten cards of static data, built with the same tools as the app.
+ * bar and ten cards of static data (`?rows=` more), built with the same tools as the app.
  */
 export async function buildReference(root: string, outDir: string): Promise<void> {
   const src = join(root, 'node_modules/.cache/bench-reference')
@@ -124,7 +124,7 @@ import 'vant/es/nav-bar/style/index.mjs'
 import 'vant/es/tabbar/style/index.mjs'
 import 'vant/es/tabbar-item/style/index.mjs'
 
-const cards = Array.from({ length: 10 }, (_, i) => ({ title: '示例农场 ' + (i + 1), desc: '当季新鲜，产地直发', price: String((i + 1) * 3) + '.00' }))
+const cards = Array.from({ length: Number(new URLSearchParams(location.search).get('rows') ?? 10) }, (_, i) => ({ title: '示例农场 ' + (i + 1), desc: '当季新鲜，产地直发', price: String((i + 1) * 3) + '.00' }))
 const tabs = [['首页', 'home-o'], ['发现', 'search'], ['农场', 'flower-o'], ['购物车', 'cart-o'], ['我的', 'user-o']]
 
 createApp({
