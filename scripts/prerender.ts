@@ -134,6 +134,9 @@ for (const { tiles, marks, fields } of rows) {
   frameRoot.appendChild(template)
 }
 
+// The frame's pictures load only while it shows: under a page from outside it stays hidden, and its pictures must not take that page's line.
+for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
+
 // The built app addresses its files from its own script's address, a file's here.
 const markup = frame.innerHTML.replaceAll(pathToFileURL(dist).href + '/', './')
 if (markup.includes('file:')) throw new Error('prerender: the frame names a local file')

@@ -19,6 +19,7 @@ import { HOME_CALLS } from './common/api/homeCalls'
 import { firstCallsOf, type FirstCall } from './common/api/firstCalls'
 import type { FilledValues } from './common/api/request'
 import type { Query } from './host/stack'
+import { fetchPageFiles } from './host/pageFiles'
 import { webHttp } from './platform/web/http'
 import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
@@ -167,6 +168,10 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
   } else {
     // A page from outside draws first: only its own calls go now, the home tab's wait for it.
     const link = linkedPage(location.hash)
-    if (link) startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
+    if (link) {
+      startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
+      // the page's code beside the entry, not after it
+      fetchPageFiles(document, link.route, true)
+    }
   }
 }

@@ -1,7 +1,8 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { PageStack, type Query, type StackChange, type StackEntry } from './stack'
 import { PageContext } from './pageContext'
-import { findPage, isTabRoute, tabs, type Route, type TabRoute } from './pageTable'
+import { findPage, isTabRoute, likelyNext, tabs, type Route, type TabRoute } from './pageTable'
+import { prefetchWhenIdle } from './pageFiles'
 
 const HOME_ROUTE: TabRoute = 'pages/main'
 import { loadPage, loadedPage } from './pages'
@@ -88,6 +89,7 @@ async function apply(change: () => StackChange, history: 'push' | 'replace' | 'n
   if (shown?.held) {
     if (!hold) await wake(shown)
   } else shown?.ctx.emit('show')
+  if (shown && !hold) prefetchWhenIdle(typeof document === 'undefined' ? undefined : document, likelyNext[shown.route as Route] ?? [])
 }
 
 const contexts = new Map<number, LivePage>()
