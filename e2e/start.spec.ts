@@ -150,3 +150,65 @@ describe('a first start', () => {
     expect(pictures.filter(p => !p.startsWith('guide'))).toEqual([])
   })
 })
+
+describe('a page opened by a link', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: { appVer: '1.0.0', hasOpened: 'true' } })
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it('asks for its data before its code has come, and the home tab under it asks for nothing until it has drawn', async () => {
+    const { page } = road
+    const list = (await (
+      await fetch(`${road.base}${API.slice(1)}commodity/selectAppByPage?appKey=${APP_KEY}&pageNumber=0&pageSize=10&orderBy=updateTime`)
+    ).json()) as {
+      data: { commodityId: number }[]
+    }
+    const commodityId = list.data[0].commodityId
+    // the page's own code waits until its first call has gone out (or, failing that, ten seconds)
+    let callSent!: () => void
+    const called = new Promise<void>(resolve => (callSent = resolve))
+    let codeHeldForCall = false
+    page.on('request', r => {
+      if (r.url().includes(`${API}commodity/getAppCom`)) callSent()
+    })
+    await page.route(/\/assets\/detail-[^/]+\.js$/, async route => {
+      codeHeldForCall = await Promise.race([called.then(() => true), new Promise<boolean>(r => setTimeout(() => r(false), 10_000))])
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      new MutationObserver((_, mo) => {
+        if (document.querySelector('.commodity-detail__name')?.textContent) {
+          ;(window as unknown as { __drawn: number }).__drawn = performance.now()
+          mo.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+
+    await page.goto(`${road.base}#/pages/farm/farm-commodity-detail?commodityId=${commodityId}`)
+    await page.locator('.commodity-detail__name').filter({ hasText: /\S/ }).waitFor()
+    expect(codeHeldForCall).toBe(true)
+    // once it has drawn, the home tab below it loads
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => r.name.includes('user/selectNavi')))).toBe(true)
+
+    const { drawn, early, shown } = await page.evaluate(() => {
+      const detail = document.querySelector('.page-frame[data-route="pages/farm/farm-commodity-detail"]')!
+      return {
+        drawn: (window as unknown as { __drawn: number }).__drawn,
+        early: performance
+          .getEntriesByType('resource')
+          .filter(r => r.startTime < (window as unknown as { __drawn: number }).__drawn)
+          .map(r => r.name),
+        shown: [...detail.querySelectorAll('img')].map(i => i.src),
+      }
+    })
+    expect(drawn).toBeGreaterThan(0)
+    const calls = early.filter(u => u.includes(API)).map(u => new URL(u).pathname.slice(API.length))
+    for (const call of HOME_CALLS) expect(calls, call).not.toContain(call)
+    // no picture but the page's own
+    expect(early.filter(u => /\.(png|jpg|svg|webp)(\?|$)/.test(u) && !u.includes('/assets/icons-')).filter(u => !shown.includes(u))).toEqual([])
+  })
+})

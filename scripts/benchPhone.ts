@@ -212,8 +212,8 @@ const FIGURES = `(() => {
   }
 })()`
 
-/** One cold load of `url` on a throttled phone; `withText`: wait for the first farm name and the app's own drawing too. */
-export async function phoneRun(browser: Browser, url: string, storage: Record<string, string>, withText: boolean): Promise<PhoneRun> {
+/** A fresh phone: its own context with this storage and init script, throttled, cold cache. */
+export async function phonePage(browser: Browser, storage: Record<string, string>, initScript: string) {
   const context: BrowserContext = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: 2,
@@ -221,20 +221,26 @@ export async function phoneRun(browser: Browser, url: string, storage: Record<st
     hasTouch: true,
     locale: 'zh-CN',
   })
+  await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('syxc:' + k, v)` })
+  await context.addInitScript({ content: initScript })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBitsPerSecond / 8,
+    uploadThroughput: PHONE.uploadBitsPerSecond / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  return { context, page, cdp }
+}
+
+/** One cold load of `url` on a throttled phone; `withText`: wait for the first farm name and the app's own drawing too. */
+export async function phoneRun(browser: Browser, url: string, storage: Record<string, string>, withText: boolean): Promise<PhoneRun> {
+  const { context, page, cdp } = await phonePage(browser, storage, OBSERVE)
   try {
-    await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('syxc:' + k, v)` })
-    await context.addInitScript({ content: OBSERVE })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latencyMs,
-      downloadThroughput: PHONE.downloadBitsPerSecond / 8,
-      uploadThroughput: PHONE.uploadBitsPerSecond / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
     await page.goto(url, { waitUntil: 'commit' })
     const app = withText ? 'window.__bench.text !== undefined && window.__bench.drawn !== undefined' : 'true'
     await page.waitForFunction(`window.__bench.fcp !== undefined && ${app}`, undefined, {

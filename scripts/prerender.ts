@@ -149,6 +149,8 @@ for (const use of frame.querySelectorAll('use')) {
   use.setAttribute('href', `#${match[2]}`)
 }
 if (glyphs.size > 0) frameRoot.insertAdjacentHTML('beforeend', `<svg hidden aria-hidden="true">${[...glyphs.values()].join('')}</svg>`)
+// The frame's pictures load only while it shows: under a page from outside it stays hidden, and its pictures must not take that page's line.
+for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
 
 // The built app addresses its files from its own script's address, a file's here.
 const markup = frame.innerHTML.replaceAll(pathToFileURL(dist).href + '/', './')
