@@ -3,7 +3,7 @@ import type { SessionTicket } from '../../contract/envelope'
 import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/seller'
 import type { OrderInfo } from '../../contract/orderList'
 import { seedUser } from '../db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+import { MP4, PNG, TEST_APP_KEY, WEBM, testServer, uploadFile, type TestServer } from '../testSupport'
 import { apiPath } from '../http'
 
 let s: TestServer
@@ -21,26 +21,7 @@ async function login(role: 'buyer' | 'farmOwner' | 'supplier' | 'agent'): Promis
   return { userId: String(res.data.userId), userSession: res.data.userSession }
 }
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(8)])
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(8)])
-
-async function upload(call: string, auth: Record<string, string>, bytes: Buffer) {
-  const boundary = '----seller' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const query = new URLSearchParams(auth).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${apiPath(call)}?${query}`,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json() as { status: number; data: string | null; msg: string | null }
-}
+const upload = (call: string, auth: Record<string, string>, bytes: Buffer) => uploadFile(s.app, call, bytes, auth)
 
 async function myList(auth: Record<string, string>, extra: Record<string, string | number> = {}) {
   const res = await s.call<SellerCommodityRow[]>('GET', 'commodity/selectAppUserByPage', {
