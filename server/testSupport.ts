@@ -123,6 +123,10 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; headers: Re
 /** Uploads one file as the field `file` to an upload call, with the query pairs given (a login), and answers the answer. */
 export async function uploadFile(app: FastifyInstance, call: string, bytes: Buffer, query: Record<string, string | number> = {}): Promise<UploadAnswer> {
   const search = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'POST', url: `${apiPath(call)}${search ? `?${search}` : ''}`, ...multipartBody([{ field: 'file', filename: 'f', bytes }]) })
+  const res = await app.inject({
+    method: 'POST',
+    url: `${apiPath(call)}${search ? `?${search}` : ''}`,
+    ...multipartBody([{ field: 'file', filename: 'f', bytes }]),
+  })
   return res.json() as UploadAnswer
 }

@@ -191,25 +191,28 @@ async function receive(file: Readable, path: string, media: UploadRules['media']
 }
 
 /** Refuses a stored picture whose header does not read as its kind or names more pixels than a page should decode. */
-async function checkPicture(path: string, kind: Kind, size: number): Promise<void> {
-  const head = Buffer.alloc(Math.min(size, HEAD_BYTES))
+async function checkPicture(path: string, kind: Kind, bytes: number): Promise<void> {
+  const head = Buffer.alloc(Math.min(bytes, HEAD_BYTES))
   const handle = await open(path, 'r')
   try {
     await handle.read(head, 0, head.length, 0)
   } finally {
     await handle.close()
   }
-  let width = 0
-  let height = 0
-  try {
-    const found = imageSize(head)
-    if (found.type !== kind.ext) throw new Error(`read as ${found.type}`)
-    ;({ width, height } = found)
-  } catch {
-    throw new Refused(MEDIA.picture.wrongKind)
-  }
-  if (!(width > 0 && height > 0)) throw new Refused(MEDIA.picture.wrongKind)
+  const pixels = readSize(head, kind)
+  if (!pixels) throw new Refused(MEDIA.picture.wrongKind)
+  const { width, height } = pixels
   if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) throw new Refused(MEDIA.picture.tooManyPixels)
+}
+
+/** The pixel size a picture's header names, when it reads as a picture of its kind. */
+function readSize(head: Buffer, kind: Kind): { width: number; height: number } | null {
+  try {
+    const { type, width, height } = imageSize(head)
+    return type === kind.ext && width > 0 && height > 0 ? { width, height } : null
+  } catch {
+    return null
+  }
 }
 
 /** Keeps a received file under its final name and answers its address. */
@@ -290,8 +293,13 @@ export const UPLOADS_PER_CLIENT: WindowLimit = { limit: 60, windowMs: 60 * 60_00
  */
 export function addUploadCall(app: FastifyInstance, call: string, dir: string, rules: UploadRules = { media: 'picture' }, limiter = uploadLimiter(app)): void {
   const media = MEDIA[rules.media]
-  const refuse = (msg: string): UploadAnswer => ({ status: 500, data: null, msg })
-  app.post(apiPath(call), async (request): Promise<UploadAnswer> => {
+  app.post(apiPath(call), async (request, reply): Promise<UploadAnswer> => {
+    // A body refused before its end is not read on: the connection closes
+    // after the answer, rather than take in the rest of a body it will drop.
+    const refuse = (msg: string): UploadAnswer => {
+      if (!request.raw.complete) reply.header('connection', 'close')
+      return { status: 500, data: null, msg }
+    }
     const uploader = rules.uploader ? rules.uploader(request) : null
     if (!request.isMultipart()) return refuse(media.none)
     const now = app.now()
@@ -346,10 +354,7 @@ export function serveUploads(app: FastifyInstance, dir: string): void {
       const name = request.params.name
       const type = NAME.test(name) ? (app.db.prepare('SELECT content_type FROM upload_file WHERE name = ?').pluck().get(name) as string | undefined) : undefined
       if (type === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-      return reply
-        .type(type)
-        .header('x-content-type-options', 'nosniff')
-        .sendFile(name, { contentType: false, maxAge: '365d', immutable: true })
+      return reply.type(type).header('x-content-type-options', 'nosniff').sendFile(name, { contentType: false, maxAge: '365d', immutable: true })
     })
   })
 }

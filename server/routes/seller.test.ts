@@ -4,7 +4,6 @@ import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/s
 import type { OrderInfo } from '../../contract/orderList'
 import { seedUser } from '../db/seedUsers'
 import { MP4, PNG, TEST_APP_KEY, WEBM, testServer, uploadFile, type TestServer } from '../testSupport'
-import { apiPath } from '../http'
 
 let s: TestServer
 beforeEach(async () => {
@@ -247,6 +246,25 @@ describe('pictures and videos', () => {
     const video = (await upload('commodity/uploadFile', supplier, MP4)).data!
     expect((await s.call('POST', 'commodity/appUpdateCommodityVideo', { ...supplier, allVideo: video, commodityId: row.commodityId })).status).toBe(200)
     expect((await commodity(supplier, row.commodityId)).data!.allVideo).toBe(video)
+  })
+
+  it.each([
+    ['the main picture', 'commodity/appUpdateCommodityMainFigure', 'mainFigure', 'video', '请上传图片'],
+    ['the extra pictures', 'commodity/appUpdateCommodityExtraFigure', 'extraFigure', 'video', '请上传图片'],
+    ['the videos', 'commodity/appUpdateCommodityVideo', 'allVideo', 'picture', '请上传视频'],
+  ] as const)("%s refuse the seller's own upload of the other kind and keep what they hold", async (_, path, param, wrong, msg) => {
+    const supplier = await login('supplier')
+    const row = (await myList(supplier))[0]!
+    const before = (await commodity(supplier, row.commodityId)).data
+    const picture = (await upload('commodity/uploadAppFile', supplier, PNG)).data!
+    const video = (await upload('commodity/uploadFile', supplier, MP4)).data!
+    const right = wrong === 'video' ? picture : video
+    const other = wrong === 'video' ? video : picture
+    // a list is refused also when the wrong one stands beside a right one
+    for (const value of param === 'mainFigure' ? [other] : [other, `${right};${other}`]) {
+      expect(await s.call('POST', path, { ...supplier, [param]: value, commodityId: row.commodityId })).toMatchObject({ status: 500, msg })
+    }
+    expect((await commodity(supplier, row.commodityId)).data).toEqual(before)
   })
 })
 

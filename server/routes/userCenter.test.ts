@@ -7,7 +7,7 @@ import type { BankRecord, UserProfile } from '../../contract/userCenter'
 import { seedUser } from '../db/seedUsers'
 import { MAX_UPLOAD_BYTES, UPLOADS_PER_CLIENT } from '../uploads'
 import { SIGN_IN_LIMITS } from '../signInBrakes'
-import { JPEG, PNG, TEST_APP_KEY, WEBP, multipartBody, testServer, type TestServer } from '../testSupport'
+import { JPEG, PNG, TEST_APP_KEY, WEBP, multipartBody, testServer, uploadFile, type TestServer } from '../testSupport'
 import { apiPath } from '../http'
 
 let s: TestServer
@@ -279,6 +279,20 @@ describe('avatar', () => {
     expect((await profile(t)).data?.logoUrl).toBe(data)
     const summary = await s.call<{ logoUrl: string }>('GET', 'user/appGetInfo', { ...auth(t), geTuiId: '' })
     expect(summary.data?.logoUrl).toBe(data)
+  })
+
+  it("takes the caller's own upload only: another user's, signed in or already saved as their avatar, is refused", async () => {
+    const me = await login()
+    const other = await login(agent.phoneNo, agent.password)
+    const save = (t: SessionTicket, logoUrl: string) => s.call('POST', 'user/appUpdateLogoUrl', { ...auth(t), logoUrl })
+    const theirsSignedIn = (await uploadFile(s.app, 'user/uploadFile', PNG, auth(other))).data!
+    const theirsSaved = (await uploadFile(s.app, 'user/uploadFile', PNG)).data!
+    expect((await save(other, theirsSaved)).status).toBe(200)
+    for (const logoUrl of [theirsSignedIn, theirsSaved]) expect(await save(me, logoUrl)).toMatchObject({ status: 500, msg: '图片地址无效' })
+    expect((await profile(me)).data?.logoUrl).toBeNull()
+    const mine = (await uploadFile(s.app, 'user/uploadFile', PNG, auth(me))).data!
+    expect((await save(me, mine)).status).toBe(200)
+    expect((await save(other, mine)).status).toBe(500)
   })
 
   it('keeps uploads beside a database file, in the data folder', async () => {
