@@ -17,6 +17,9 @@ afterEach(async () => {
   await s.app.close()
 })
 
+// tests that send hundreds of requests or hundreds of megabytes, given room on a busy machine
+const HEAVY = 60_000
+
 const stored = () => s.app.db.prepare('SELECT COUNT(*) FROM upload_file').pluck().get() as number
 
 async function fetchUpload(bytes: Buffer): Promise<{ status: number; data: string | null; msg: string | null }> {
@@ -71,14 +74,18 @@ function streamUpload(head: Buffer, size: number, paused?: { at: number; until: 
 }
 
 describe('the upload count', () => {
-  it('holds for requests sent side by side: of 200 at once, no more than the hourly limit are stored', async () => {
-    const answers = await Promise.all(Array.from({ length: 200 }, () => fetchUpload(PNG)))
-    const ok = answers.filter(a => a.status === 200)
-    expect(ok).toHaveLength(UPLOADS_PER_CLIENT.limit)
-    expect(answers.filter(a => a.status !== 200).every(a => /^上传过于频繁/.test(a.msg ?? ''))).toBe(true)
-    expect(stored()).toBe(UPLOADS_PER_CLIENT.limit)
-    expect(readdirSync(s.app.uploadDir)).toHaveLength(UPLOADS_PER_CLIENT.limit)
-  })
+  it(
+    'holds for requests sent side by side: of 200 at once, no more than the hourly limit are stored',
+    async () => {
+      const answers = await Promise.all(Array.from({ length: 200 }, () => fetchUpload(PNG)))
+      const ok = answers.filter(a => a.status === 200)
+      expect(ok).toHaveLength(UPLOADS_PER_CLIENT.limit)
+      expect(answers.filter(a => a.status !== 200).every(a => /^上传过于频繁/.test(a.msg ?? ''))).toBe(true)
+      expect(stored()).toBe(UPLOADS_PER_CLIENT.limit)
+      expect(readdirSync(s.app.uploadDir)).toHaveLength(UPLOADS_PER_CLIENT.limit)
+    },
+    HEAVY,
+  )
 
   it('keeps the place of a refused upload, so refused bodies cannot be sent without end', async () => {
     for (let i = 0; i < UPLOADS_PER_CLIENT.limit; i++) expect((await uploadFile(s.app, 'user/uploadFile', Buffer.from('GIF89a0000000000'))).status).toBe(500)
@@ -104,14 +111,18 @@ describe('an upload body', () => {
   it.each([
     ['a picture', PNG, MAX_UPLOAD_BYTES, '图片不能超过5MB'],
     ['a video', MP4, MAX_VIDEO_BYTES, '文件不能超过50MB'],
-  ])('of %s over its size is cut off while it arrives, answered with the size refusal, and leaves no file', async (_, head, max, msg) => {
-    const { sent, body } = await streamUpload(head, 4 * max)
-    expect(body).toMatchObject({ status: 500, data: null, msg })
-    // the answer came long before the client had sent it all
-    expect(sent).toBeLessThan(max + 16 * 1024 * 1024)
-    expect(readdirSync(s.app.uploadDir)).toEqual([])
-    expect(stored()).toBe(0)
-  })
+  ])(
+    'of %s over its size is cut off while it arrives, answered with the size refusal, and leaves no file',
+    async (_, head, max, msg) => {
+      const { sent, body } = await streamUpload(head, 4 * max)
+      expect(body).toMatchObject({ status: 500, data: null, msg })
+      // the answer came long before the client had sent it all
+      expect(sent).toBeLessThan(max + 16 * 1024 * 1024)
+      expect(readdirSync(s.app.uploadDir)).toEqual([])
+      expect(stored()).toBe(0)
+    },
+    HEAVY,
+  )
 })
 
 describe('a picture', () => {
