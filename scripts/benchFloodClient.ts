@@ -101,7 +101,13 @@ const chat: Flood = async (base, _appKey, stopped) => {
 
 const PICTURE_UPLOADERS = 12
 const VIDEO_UPLOADERS = 4
-const PICTURE = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(512 * 1024 - 8, 1)])
+// a PNG's signature and header (64 × 64 pixels), then filler up to its size
+const PNG_HEAD = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+  Buffer.from('IHDR'),
+  Buffer.from([0, 0, 0, 64, 0, 0, 0, 64, 8, 2, 0, 0, 0, 0, 0, 0, 0]),
+])
+const PICTURE = Buffer.concat([PNG_HEAD, Buffer.alloc(512 * 1024 - PNG_HEAD.length, 1)])
 const VIDEO = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(2 * 1024 * 1024 - 12, 2)])
 
 function multipart(file: Buffer, name: string, type: string): { body: Buffer; headers: Record<string, string> } {
