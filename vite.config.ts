@@ -23,6 +23,7 @@ const appSettings = {
   miniProgramId: settings.miniProgramId,
   androidDownloadUrl: settings.androidDownloadUrl,
   iosDownloadUrl: settings.iosDownloadUrl,
+  webViewUrl: settings.webViewUrl,
   appVersion: pkg.version,
   webHosts: settings.webHosts,
   tileUrl: settings.tileUrl,
