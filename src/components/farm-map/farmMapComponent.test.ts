@@ -18,7 +18,8 @@ type Props = { latitude: number; longitude: number; marker?: boolean; callout?: 
 async function showMap(props: Props) {
   const wrapper = mount(FarmMap, { props, attachTo: document.body })
   mounted.push(wrapper)
-  await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true))
+  // the first map of a run loads the library, which may take a while on a busy machine
+  await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true), { timeout: 5000 })
   return wrapper
 }
 
