@@ -9,6 +9,7 @@ import { theme } from './scripts/themePlugin.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
 import { routeList } from './scripts/routeList.ts'
 import { prerenderShell } from './scripts/prerenderShell.ts'
+import { sitePage } from './scripts/sitePage.ts'
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -39,6 +40,7 @@ export default defineConfig({
     earlyScript(),
     routeList(),
     prerenderShell(pkg.version),
+    sitePage('farm-map', 'src/components/farm-map/siteEntry.ts'),
   ],
   base: './',
   resolve: {

@@ -93,3 +93,21 @@ describe('the farm map', () => {
     expect(canvas.classList.contains('leaflet-container')).toBe(false)
   })
 })
+
+describe('the web site’s map page', () => {
+  const farms = [
+    { farmId: 2, farmName: '青禾', longitude: 119.2, latitude: 39.8 },
+    { farmId: 3, farmName: '桃花坞', longitude: 119.5, latitude: 39.9 },
+  ]
+
+  it.each([
+    ['every farm without a place', null, ['青禾', '桃花坞'], farms],
+    ['the farm at the place, named', { longitude: 119.5, latitude: 39.9 }, ['桃花坞'], [farms[1]]],
+    ['a place where no farm stands, unnamed', { longitude: 1, latitude: 2 }, [''], [{ longitude: 1, latitude: 2 }]],
+  ])('marks %s; a tap posts what it marks', async (_, place, callouts, messages) => {
+    const { marksOf } = await import('./sitePage')
+    const shown = marksOf(farms, place)
+    expect(shown.marks.map(m => m.callout)).toEqual(callouts)
+    expect(shown.messages).toEqual(messages)
+  })
+})

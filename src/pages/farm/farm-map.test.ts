@@ -49,7 +49,14 @@ describe('the map page address', () => {
     ['a farm: the site’s own address', '119.2', '39.8', 'https://site.test', 'http:', 'https://site.test/farm-map.html?longitude=119.2&latitude=39.8'],
     ['a farm without a latitude', '119.2', undefined, 'http://site.test', 'http:', 'http://site.test/farm-map.html?longitude=119.2&latitude='],
     // a value cannot add parameters or leave the page
-    ['values that try to say more', '1&latitude=9', '2#x', 'http://site.test', 'http:', 'http://site.test/farm-map.html?longitude=1%26latitude%3D9&latitude=2%23x'],
+    [
+      'values that try to say more',
+      '1&latitude=9',
+      '2#x',
+      'http://site.test',
+      'http:',
+      'http://site.test/farm-map.html?longitude=1%26latitude%3D9&latitude=2%23x',
+    ],
   ])('%s', (_, longitude, latitude, site, protocol, address) => {
     expect(mapAddress(longitude, latitude, site, protocol)).toBe(address)
   })
