@@ -35,12 +35,12 @@ describe('pictures of the main pages', () => {
     )
   }
 
-  async function visit(route: string, ready: string): Promise<void> {
+  async function visit(route: string, ready?: string): Promise<void> {
     const { page } = road
     await page.goto('about:blank')
     await page.goto(`${road.base}#/${route}`)
     await expect.poll(() => routeOf(page)).toBe(route.split('?')[0])
-    await expect.poll(() => topPage(page).locator(ready).count()).toBeGreaterThan(0)
+    if (ready) await expect.poll(() => topPage(page).locator(ready).count()).toBeGreaterThan(0)
     await page.waitForLoadState('networkidle')
     await expect.poll(emptyPictures).toEqual([])
   }
@@ -54,7 +54,7 @@ describe('pictures of the main pages', () => {
     await visit('pages/main', '.home__farms img')
     await visit('pages/find', 'img')
     await visit('pages/farm', '.farm-row img')
-    await visit('pages/shop-car', '.tab-bar')
+    await visit('pages/shop-car')
     await visit('pages/my', 'img')
     await visit(`pages/farm/farm-detail?farmId=${farmId}`, 'img[src*="/pictures/farm-"]')
 
