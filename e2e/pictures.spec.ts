@@ -45,38 +45,40 @@ describe('pictures of the main pages', () => {
     await expect.poll(emptyPictures).toEqual([])
   }
 
-  it('load on the tabs, a farm, a commodity with its reviews, the messages and the chat of a signed-in buyer', async () => {
+  it('load on the tabs of a signed-in buyer', async () => {
     await road.signIn('13800000001', 'buyer123')
-    const db = road.server.db
-    const farmId = db.prepare('SELECT MIN(farm_id) FROM farm').pluck().get() as number
-    const comTypeFlag = db.prepare('SELECT com_type_flag FROM commodity WHERE commodity_id = 1').pluck().get() as number
-
     await visit('pages/main', '.home__farms img')
     await visit('pages/find', 'img')
     await visit('pages/farm', '.farm-row img')
     await visit('pages/shop-car')
     await visit('pages/my', 'img')
-    await visit(`pages/farm/farm-detail?farmId=${farmId}`, 'img[src*="/pictures/farm-"]')
+    expect(broken).toEqual([])
+  })
 
-    // commodity 1 has reviewers with and without a picture of their own
+  it('load on a farm and on a commodity with reviewers with and without a picture of their own', async () => {
+    const db = road.server.db
+    const farmId = db.prepare('SELECT MIN(farm_id) FROM farm').pluck().get() as number
+    const comTypeFlag = db.prepare('SELECT com_type_flag FROM commodity WHERE commodity_id = 1').pluck().get() as number
+    await visit(`pages/farm/farm-detail?farmId=${farmId}`, 'img[src*="/pictures/farm-"]')
     await visit(`${ownDetailRoute(comTypeFlag)}?commodityId=1`, 'img')
     const top = topPage(road.page)
     await top.locator('.swipe-tabs__page .review').first().scrollIntoViewIfNeeded()
     await expect.poll(() => top.locator('.review__avatar').count()).toBeGreaterThan(3)
     await road.page.waitForLoadState('networkidle')
     await expect.poll(emptyPictures).toEqual([])
+    expect(broken).toEqual([])
+  })
 
+  it('load on the messages, the about page and the chat, where the buyer’s bubble shows the buyer’s picture', async () => {
     await visit('pages/center/user-message-list', 'img')
     await visit('pages/center/about-us', 'img')
-
-    // the buyer's own bubble shows the buyer's picture
     await visit('pages/center/im-chat', '.bubble--home')
+    const top = topPage(road.page)
     await top.getByPlaceholder('请输入消息').fill('你好')
     await top.getByRole('button', { name: '发送' }).tap()
     await expect.poll(() => top.locator('.bubble--customer .bubble__avatar').count()).toBeGreaterThan(0)
     await road.page.waitForLoadState('networkidle')
     await expect.poll(emptyPictures).toEqual([])
-
     expect(broken).toEqual([])
   })
 })
