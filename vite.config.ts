@@ -10,6 +10,9 @@ import { VUE_FLAGS } from './scripts/vueFlags.ts'
 import { routeList } from './scripts/routeList.ts'
 import { prerenderShell } from './scripts/prerenderShell.ts'
 import { sitePage } from './scripts/sitePage.ts'
+import { pageFileTable, pageGroups } from './scripts/pageChunks.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -40,6 +43,7 @@ export default defineConfig({
     earlyScript(),
     routeList(),
     prerenderShell(pkg.version),
+    pageFileTable(root),
     sitePage('farm-map', 'src/components/farm-map/siteEntry.ts'),
   ],
   base: './',
@@ -56,5 +60,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Pictures stay files: inlined into a script they would be downloaded by every start, shown or not.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      // a page's code by feature, not module by module (scripts/pageChunks.ts)
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: pageGroups(root) }] } },
+    },
   },
 })

@@ -3,8 +3,7 @@ import type { SessionTicket } from '../../contract/envelope'
 import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/seller'
 import type { OrderInfo } from '../../contract/orderList'
 import { seedUser } from '../db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
-import { apiPath } from '../http'
+import { MP4, PNG, TEST_APP_KEY, WEBM, testServer, uploadFile, type TestServer } from '../testSupport'
 
 let s: TestServer
 beforeEach(async () => {
@@ -21,26 +20,7 @@ async function login(role: 'buyer' | 'farmOwner' | 'supplier' | 'agent'): Promis
   return { userId: String(res.data.userId), userSession: res.data.userSession }
 }
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(8)])
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(8)])
-
-async function upload(call: string, auth: Record<string, string>, bytes: Buffer) {
-  const boundary = '----seller' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const query = new URLSearchParams(auth).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${apiPath(call)}?${query}`,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json() as { status: number; data: string | null; msg: string | null }
-}
+const upload = (call: string, auth: Record<string, string>, bytes: Buffer) => uploadFile(s.app, call, bytes, auth)
 
 async function myList(auth: Record<string, string>, extra: Record<string, string | number> = {}) {
   const res = await s.call<SellerCommodityRow[]>('GET', 'commodity/selectAppUserByPage', {
@@ -266,6 +246,25 @@ describe('pictures and videos', () => {
     const video = (await upload('commodity/uploadFile', supplier, MP4)).data!
     expect((await s.call('POST', 'commodity/appUpdateCommodityVideo', { ...supplier, allVideo: video, commodityId: row.commodityId })).status).toBe(200)
     expect((await commodity(supplier, row.commodityId)).data!.allVideo).toBe(video)
+  })
+
+  it.each([
+    ['the main picture', 'commodity/appUpdateCommodityMainFigure', 'mainFigure', 'video', '请上传图片'],
+    ['the extra pictures', 'commodity/appUpdateCommodityExtraFigure', 'extraFigure', 'video', '请上传图片'],
+    ['the videos', 'commodity/appUpdateCommodityVideo', 'allVideo', 'picture', '请上传视频'],
+  ] as const)("%s refuse the seller's own upload of the other kind and keep what they hold", async (_, path, param, wrong, msg) => {
+    const supplier = await login('supplier')
+    const row = (await myList(supplier))[0]!
+    const before = (await commodity(supplier, row.commodityId)).data
+    const picture = (await upload('commodity/uploadAppFile', supplier, PNG)).data!
+    const video = (await upload('commodity/uploadFile', supplier, MP4)).data!
+    const right = wrong === 'video' ? picture : video
+    const other = wrong === 'video' ? video : picture
+    // a list is refused also when the wrong one stands beside a right one
+    for (const value of param === 'mainFigure' ? [other] : [other, `${right};${other}`]) {
+      expect(await s.call('POST', path, { ...supplier, [param]: value, commodityId: row.commodityId })).toMatchObject({ status: 500, msg })
+    }
+    expect((await commodity(supplier, row.commodityId)).data).toEqual(before)
   })
 })
 

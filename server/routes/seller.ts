@@ -9,7 +9,7 @@ import { centsToYuan, toCents } from '../../contract/money'
 import type { CategoryTreeNode } from '../../contract/catalog'
 import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/seller'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireAppKey, requireUser, searchPattern, type Query, type QueryRoute, type UserRow } from '../http'
-import { addUploadCall, ownUpload } from '../uploads'
+import { WRONG_MEDIA, addUploadCall, ownUpload, uploadMedia, type UploadMedia } from '../uploads'
 import { shipOrder } from '../shipping'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
 
@@ -123,14 +123,16 @@ function labelIdsOf(db: Database.Database, labelNames: string): string {
 
 /**
  * A list of picture or video addresses for a commodity: at most nine, each an
- * upload of this seller or one the commodity holds already in this list.
+ * upload of this seller of the list's kind, or one the commodity holds already
+ * in this list.
  */
-function addressList(db: Database.Database, user: UserRow, text: string, current: string): string {
+function addressList(db: Database.Database, user: UserRow, text: string, current: string, media: UploadMedia): string {
   const items = text.split(';').filter(a => a !== '')
   if (items.length > MAX_PICTURES) refuse('最多9张')
   const held = new Set(current.split(';').filter(a => a !== ''))
   const checked = items.map(a => (held.has(a) ? a : ownUpload(db, a, user.user_id)))
   if (checked.some(a => a === null)) refuse('图片地址无效，请重新上传')
+  if (checked.some((a, i) => !held.has(items[i]!) && uploadMedia(db, a!) !== media)) refuse(WRONG_MEDIA[media])
   return checked.join(';')
 }
 
@@ -312,13 +314,14 @@ export default function sellerRoutes(app: FastifyInstance): void {
     const address = param(q, 'mainFigure')
     const checked = address === c.main_figure ? address : ownUpload(db, address, user.user_id)
     if (checked === null || checked === '') refuse('图片地址无效，请重新上传')
+    if (checked !== c.main_figure && uploadMedia(db, checked) !== 'picture') refuse(WRONG_MEDIA.picture)
     touch(db, c.commodity_id, now, 'main_figure = ?', checked)
   })
   update('commodity/appUpdateCommodityExtraFigure', (user, c, q, now) => {
-    touch(db, c.commodity_id, now, 'extra_figure = ?', addressList(db, user, param(q, 'extraFigure'), c.extra_figure))
+    touch(db, c.commodity_id, now, 'extra_figure = ?', addressList(db, user, param(q, 'extraFigure'), c.extra_figure, 'picture'))
   })
   update('commodity/appUpdateCommodityVideo', (user, c, q) => {
-    setExtra(db, c.commodity_id, 'all_video', addressList(db, user, param(q, 'allVideo'), extraOf(db, c.commodity_id).all_video))
+    setExtra(db, c.commodity_id, 'all_video', addressList(db, user, param(q, 'allVideo'), extraOf(db, c.commodity_id).all_video, 'video'))
   })
 
   const uploader = (request: { query: unknown }) => requireSeller(db, request.query as Query).user_id

@@ -1,5 +1,6 @@
 // The seller's calls: their own commodities, the labels and category choices
 // offered to them, and their customers' orders.
+import { allCategoriesSpec, sellerCommoditiesByPageSpec } from '@/common/api/firstCalls'
 import { defineCall } from '@/common/api/call'
 import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 import type { CategoryTreeNode } from '@contract/catalog'
@@ -20,17 +21,13 @@ export const selectAppUserByPage = defineCall<{
   searchInfo: string
 }>()({
   data: listOf<SellerCommodityRow>(),
-  path: 'commodity/selectAppUserByPage',
-  method: 'GET',
-  params: ['statusFlag', 'pageNumber', 'pageSize', 'parentCategoryId', 'categoryId', 'orderBy', 'userId', 'userSession', 'searchInfo'],
+  ...sellerCommoditiesByPageSpec,
 })
 
 /** the category tree of the list's filter */
 export const selectAppAllCategories = defineCall<Record<never, never>>()({
   data: listOf<CategoryTreeNode>(),
-  path: 'commodity/category/selectAppAll',
-  method: 'GET',
-  params: ['appKey'],
+  ...allCategoriesSpec,
 })
 
 /** one commodity of the seller, whole */
