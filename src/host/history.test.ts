@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import { back, open, resetHost, restart, settled, topPage } from './navigation'
 
-vi.mock('./pages', () => ({ loadPage: async () => markRaw(defineComponent({ render: () => h('div') })), hasOwnPage: () => true }))
+vi.mock('./pages', () => ({ loadPage: async () => markRaw(defineComponent({ render: () => h('div') })), loadedPage: () => undefined, hasOwnPage: () => true }))
 
 // The browser's side of a step: the address it now shows, and the state of the entry.
 async function browserStep(address: string, state: unknown): Promise<void> {
