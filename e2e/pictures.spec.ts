@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { startRoad, topPage, routeOf, type Road } from './harness'
 import { ownDetailRoute } from '@/features/storefront/model/commodityTypes'
 
@@ -17,11 +17,16 @@ describe('pictures of the main pages', () => {
       if (res.request().resourceType() === 'image' && new URL(res.url()).host === own && res.status() >= 400) broken.push(`${res.status()} ${res.url()}`)
     })
     road.page.on('requestfailed', req => {
-      if (req.resourceType() === 'image' && new URL(req.url()).host === own) broken.push(`failed ${req.url()}`)
+      // a picture still on its way when the road moves on is cancelled, not missing
+      if (req.resourceType() !== 'image' || new URL(req.url()).host !== own || req.failure()?.errorText === 'net::ERR_ABORTED') return
+      broken.push(`failed ${req.url()} ${req.failure()?.errorText}`)
     })
   })
   afterAll(async () => {
     await road?.close()
+  })
+  beforeEach(() => {
+    broken.length = 0
   })
 
   /** The pictures of the top page that finished loading with nothing to show. */
