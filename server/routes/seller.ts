@@ -10,7 +10,7 @@ import type { CategoryTreeNode } from '../../contract/catalog'
 import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/seller'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireAppKey, requireUser, searchPattern, type Query, type QueryRoute, type UserRow } from '../http'
 import { WRONG_MEDIA, addUploadCall, ownUpload, uploadMedia, type UploadMedia } from '../uploads'
-import { shipOrder } from '../shipping'
+import { sellerStatusSql, shipSellerPart } from '../shipping'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
 
 import { sellerLinesOf, sellerOrderId, sellerKind } from '../sellerAccess'
@@ -337,13 +337,14 @@ export default function sellerRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(q)
     const orders = db
       .prepare(
-        `SELECT o.order_id, o.order_number, o.status_flag, o.update_time FROM shop_order o
-         WHERE (? = 0 OR o.status_flag = ?)
-           AND EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
-                       WHERE l.order_id = o.order_id AND c.owner_user_id = ?)
-         ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+        `SELECT * FROM (
+           SELECT o.order_id, o.order_number, ${sellerStatusSql()} AS status_flag, o.update_time FROM shop_order o
+           WHERE EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
+                         WHERE l.order_id = o.order_id AND c.owner_user_id = ?))
+         WHERE (? = 0 OR status_flag = ?)
+         ORDER BY update_time DESC, order_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(status, status, user.user_id, limit, offset) as { order_id: number; order_number: string; status_flag: number; update_time: number }[]
+      .all(user.user_id, user.user_id, status, status, limit, offset) as { order_id: number; order_number: string; status_flag: number; update_time: number }[]
     return ok(
       orders.map(o => ({
         orderNumber: o.order_number,
@@ -359,13 +360,14 @@ export default function sellerRoutes(app: FastifyInstance): void {
     return ok(db.prepare('SELECT express_id AS expressId, express_name AS expressName FROM express_company ORDER BY sort_no, express_id').all())
   })
 
-  // Shipping: an order of this seller's commodities (all of its lines) that
-  // waits for shipment moves to 待收货 with the company, the waybill number and
-  // the first steps of its trace, which the buyer sees.
+  // Shipping: the seller's own lines of an order that waits for shipment go
+  // out as one parcel with the company and waybill number, and its trace
+  // starts, which the buyer sees; once every seller of the order has shipped,
+  // the order moves to 待收货.
   app.get<QueryRoute>(apiPath('shop/order/addExpress'), async request => {
     const q = request.query
     const user = requireSeller(db, q)
-    const orderId = sellerOrderId(db, user, param(q, 'orderNumber').trim(), { wholly: true })
+    const orderId = sellerOrderId(db, user, param(q, 'orderNumber').trim())
     if (orderId === null) refuse('订单不存在')
     const expressId = intParam(q, 'expressId')
     const company =
@@ -375,7 +377,7 @@ export default function sellerRoutes(app: FastifyInstance): void {
     if (!company) refuse('请选择快递')
     const expressNo = param(q, 'expressNo').trim()
     if (!/^[A-Za-z0-9-]{4,32}$/.test(expressNo)) refuse('快递编号应为4到32位字母或数字')
-    if (!shipOrder(db, orderId, { expressName: company, expressNo }, app.now())) refuse('只有待发货的订单才能发货')
+    if (!shipSellerPart(db, orderId, user.user_id, { expressName: company, expressNo }, app.now())) refuse('只有待发货的订单才能发货')
     return ok(null, '发货成功')
   })
 }
