@@ -47,3 +47,16 @@ function hostName(host: string): string {
   if (bracketed) return bracketed[1]
   return host.replace(/:\d*$/, '')
 }
+
+/** The development pages a person opens in a browser while the server runs for development. */
+export const DEV_PAGES = [
+  { path: '/dev/outbox', what: 'the SMS outbox' },
+  { path: '/dev/orders', what: 'the orders waiting for shipment' },
+  { path: '/dev/chat', what: 'the customer-service conversations' },
+] as const
+
+/** The start line that names every development page at the address the server listens on. */
+export function devPagesLine(address: string): string {
+  const base = address.replace(/\/+$/, '')
+  return `Development endpoints are on: ${DEV_PAGES.map(p => `${p.what} at ${base}${p.path}`).join(', ')}`
+}
