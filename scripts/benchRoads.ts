@@ -159,7 +159,7 @@ export async function benchRoads(browser: Browser, base: string, logins: RoadLog
     row('  files before it', `${m(x => x.files)} (JS ${(m(x => x.js) / 1024).toFixed(1)} KiB)`, '<= 12')
     row('  layout shift, longest task', `${m(x => x.cls).toFixed(3)}, ${Math.round(m(x => x.longest))} ms`, '<= 0.05, <= 100 ms')
     row(
-      '  the bare page beside it: paint, longest task',
+      '  bare page: paint, longest task',
       `${Math.round(median(refs.map(x => x.paint)))} ms, ${Math.round(median(refs.map(x => x.longest)))} ms`,
       '(the yardstick)',
     )
