@@ -245,6 +245,29 @@ describe('the success and logistics pages', () => {
   })
 })
 
+describe('the logistics page when the app comes back to the front', () => {
+  it('asks for the redemption again, and the home tab below asks for nothing', async () => {
+    const app = await mountApp({
+      launch: '#/pages/gift/gift-express?cardPassword=445566&cardNumber=80000004',
+      storage: { appVer: '1.0.0', hasOpened: 'true' },
+      answers: {
+        'app/navi/appUpdate': fail(null, 300),
+        'commodity/checkHaveAdd': ok(0),
+        'gift/conversion/getByCard': (_req, n) => ok(n === 1 ? conversion : { ...conversion, status: 5 }),
+      },
+    })
+    expect(app.top().route).toBe('pages/gift/gift-express')
+    expect(sent(app, 'gift/conversion/getByCard')).toHaveLength(1)
+    const before = app.requests.length
+
+    app.platform.background()
+    app.platform.foreground()
+    await app.settle()
+    expect(app.requests.slice(before).map(r => r.path)).toEqual(['gift/conversion/getByCard'])
+    expect(app.pageElement().querySelector('[role="status"]')!.textContent).toBe('')
+  })
+})
+
 describe('the picture viewer', () => {
   it('shows the picture its address names', async () => {
     const app = await mountApp({
