@@ -159,6 +159,8 @@ describe('the consignee form', () => {
     ['every field empty', ['', '', ''], '收货人姓名最少1个字符最多5个字符'],
     ['no province', ['欧阳小禾苗', 'abcdefghijk', '文三路10'], '请选择省份信息'],
     ['a 21-character address and no province', ['王小禾', '13912345678', '一二三四五六七八九十一二三四五六七八九十一'], '详细地址最少5个字符最多20个字符'],
+    ['a name of three emoji, six 16-bit units', ['🌾🌾🌾', '13912345678', '文三路100号'], '收货人姓名最少1个字符最多5个字符'],
+    ['a name of two emoji and a character, five units, with no province', ['🌾🌾禾', '13912345678', '文三路100号'], '请选择省份信息'],
   ] as const)('refuses %s before sending', async (_, [n, p, a], text) => {
     const app = await form({})
     await fill(app, n, p, a)
