@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { startRoad, topPage, routeOf, type Road } from './harness'
+import { startRoad, topPage, routeOf, inViewport, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const FARM_OWNER = { phone: '13800000002', password: 'farm123' }
@@ -66,6 +66,14 @@ describe('the farm profile', () => {
     await top().locator('.multi-picture__add').tap()
     await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: picture })
     await expect.poll(() => top().locator('.multi-picture__counter').textContent()).toBe(`${before + 1}/9`)
+    // a tap on a thumbnail previews the pictures over the whole screen, styled; a tap on the preview closes it
+    await top().locator('.multi-picture__media').last().tap()
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.evaluate(el => getComputedStyle(el).position).catch(() => '')).toBe('fixed')
+    await expect.poll(() => inViewport(preview.locator('.van-image-preview__image img').last())).toBe(true)
+    expect(await preview.boundingBox()).toMatchObject({ x: 0, y: 0, ...page.viewportSize() })
+    await preview.tap()
+    await expect.poll(() => preview.isVisible()).toBe(false)
     await expect.poll(() => top().locator('.multi-picture__publish').isDisabled()).toBe(false)
     await top().locator('.multi-picture__publish').tap()
     await expect.poll(() => routeOf(page)).toBe('pages/main')
