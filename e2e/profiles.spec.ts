@@ -90,4 +90,32 @@ describe('the farm profile', () => {
     await expect.poll(() => added.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.(jpg|png)$/)
     await expect.poll(() => added.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
+
+  it('asks again on every back key while text is unsaved, on a facility page and on the recipe editor', async () => {
+    const { page } = road
+    const top = () => topPage(page)
+    const owner = await road.signIn(FARM_OWNER.phone, FARM_OWNER.password)
+    const commodity = road.server.db.prepare('SELECT commodity_id FROM commodity WHERE owner_user_id = ? LIMIT 1').pluck().get(owner.userId) as number
+    const question = page.locator('.van-dialog').filter({ hasText: '内容尚未保存，确定离开吗？' })
+
+    for (const [address, route] of [
+      ['pages/center/user-farm-eat-edit', 'pages/center/user-farm-eat-edit'],
+      [`pages/center/user-commodity-recipe-edit?commodityId=${commodity}`, 'pages/center/user-commodity-recipe-edit'],
+    ]) {
+      await page.goto('about:blank')
+      await page.goto(`${road.base}#/${address}`)
+      await expect.poll(() => routeOf(page)).toBe(route)
+      await top().locator('textarea').fill('还没保存的文字')
+      for (let i = 0; i < 2; i++) {
+        await page.goBack()
+        await expect.poll(() => question.isVisible()).toBe(true)
+        await question.getByRole('button', { name: '取消' }).tap()
+        await expect.poll(() => question.isVisible()).toBe(false)
+        expect(await routeOf(page)).toBe(route)
+      }
+      await page.goBack()
+      await question.getByRole('button', { name: '确定' }).tap()
+      await expect.poll(() => routeOf(page)).toBe('pages/main')
+    }
+  })
 })
