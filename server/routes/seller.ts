@@ -12,8 +12,8 @@ import { apiPath, intParam, ok, pageOf, param, refuse, requireAppKey, requireUse
 import { addUploadCall, ownUpload } from '../uploads'
 import { shipOrder } from '../shipping'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
-
 import { sellerLinesOf, sellerOrderId, sellerKind } from '../sellerAccess'
+import { ORDER_OF_SELLER } from './orderRecords'
 
 export const SELLER_STATUS = { onSale: 2, review: 3, refused: 4, offShelf: 5 } as const
 /** The moves a seller makes by hand: off the shelf and back on. Review belongs to the shop. */
@@ -336,8 +336,7 @@ export default function sellerRoutes(app: FastifyInstance): void {
       .prepare(
         `SELECT o.order_id, o.order_number, o.status_flag, o.update_time FROM shop_order o
          WHERE (? = 0 OR o.status_flag = ?)
-           AND EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
-                       WHERE l.order_id = o.order_id AND c.owner_user_id = ?)
+           AND ${ORDER_OF_SELLER}
          ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
       )
       .all(status, status, user.user_id, limit, offset) as { order_id: number; order_number: string; status_flag: number; update_time: number }[]
