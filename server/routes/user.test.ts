@@ -309,7 +309,7 @@ describe('the "我的" summary', () => {
     }
     const buyerTicket = await sign('buyer')
     const supplierTicket = await sign('supplier')
-    const listed = async (path: string, t: { userId: number; userSession: string }) =>
+    const listed = async (path: string, t: { userId: string | number; userSession: string }) =>
       (await s.call<unknown[]>('GET', path, { statusFlag: 0, pageNumber: 0, pageSize: 1000, ...t })).data!.length
 
     const buyerOrders = await listed('shop/order/selectAppByPage', buyerTicket)
