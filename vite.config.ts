@@ -27,6 +27,7 @@ const appSettings = {
   webHosts: settings.webHosts,
   tileUrl: settings.tileUrl,
   tileAttribution: settings.tileAttribution,
+  operatorName: settings.operatorName,
 }
 
 export default defineConfig({
