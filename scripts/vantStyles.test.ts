@@ -20,7 +20,7 @@ describe('the styles a whole module needs', () => {
   it.each([
     ['a part imported', "import { Popup } from 'vant'", ['popup']],
     ['a function handed on to a module loaded later', "// loaded later\nexport { showImagePreview } from 'vant'", ['image-preview']],
-    ['two imports, one style each', "import { Button } from 'vant'\nimport { Button as B, Cell } from \"vant\"", ['button', 'cell']],
+    ['two imports, one style each', 'import { Button } from \'vant\'\nimport { Button as B, Cell } from "vant"', ['button', 'cell']],
     ['types only', "import type { PopupProps } from 'vant'\nexport type { ImagePreviewOptions } from 'vant'", []],
     ['another library', "import { Popup } from 'vant-like'", []],
   ])('%s', (_, code, parts) => {

@@ -39,9 +39,7 @@ describe('the team page', () => {
 
   it('masks every number itself, whatever the server sends', async () => {
     const withPhone = (userId: number, phoneNo: string) => ({ ...member(userId, `成员${userId}`), phoneNo })
-    const app = await teamPage(
-      teamAnswers({ 4: [[withPhone(11, '13812345678'), withPhone(12, '138****5678'), withPhone(13, '1381234'), withPhone(14, '')]] }),
-    )
+    const app = await teamPage(teamAnswers({ 4: [[withPhone(11, '13812345678'), withPhone(12, '138****5678'), withPhone(13, '1381234'), withPhone(14, '')]] }))
     expect(rowsText(app)).toEqual(['成员11(138****5678)', '成员12(138****5678)', '成员13(138****)', '成员14(****)'])
     expect(app.text()).not.toContain('13812345678')
   })
