@@ -23,7 +23,7 @@ export interface UserSummary {
   messageNumber: number
   /** number of the seller's own commodities */
   comNumber: number
-  /** the agent's earnings available, yuan */
+  /** the agent's earnings available to withdraw, yuan; below 0 while more was paid out than is settled */
   earning: number
   customerOrderNumber: number
   /** number of lines in the user's cart */

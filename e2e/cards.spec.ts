@@ -54,6 +54,23 @@ async function payAnOrder(road: Road, login: { userId: number; userSession: stri
   ).then(r => r.json())) as { payOrderNo: string }
   const notice = await fetch(`${road.base}dev/pay/notify?payOrderNo=${payOrder.payOrderNo}`, { method: 'POST' }).then(r => r.json())
   expect(notice).toMatchObject({ status: 200 })
+  return String(order.data)
+}
+
+/** The order is shipped, received and rated: it can no longer be cancelled or returned, so its commission may be withdrawn. */
+async function finishOrder(road: Road, login: { userId: number; userSession: string }, orderNumber: string) {
+  expect((await fetch(`${road.base}dev/orders/ship?orderNumber=${orderNumber}`, { method: 'POST' })).status).toBe(200)
+  expect((await call(road, 'GET', 'shop/order/haveGet', { ...login, orderNumber })).status).toBe(200)
+  const info = (await call(road, 'GET', 'shop/order/getOrderInfo', { ...login, orderNumber })).data as { comList: { shopOrderCommodityId: number }[] }
+  for (const line of info.comList) {
+    const rated = await call(road, 'POST', 'commodity/evaluation/add', {
+      ...login,
+      shopOrderCommodityId: line.shopOrderCommodityId,
+      score: 5,
+      describeInfo: '很新鲜',
+    })
+    expect(rated.status).toBe(200)
+  }
 }
 
 describe('the member card, the referral team, earnings and gift cards', () => {
@@ -125,8 +142,8 @@ describe('the member card, the referral team, earnings and gift cards', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-team-list')
     await expect.poll(() => top().locator('.team__row', { hasText: '(166****5678)' }).count()).toBe(1)
 
-    // an order of theirs earns, and 5 yuan of it is withdrawn
-    await payAnOrder(road, newUser)
+    // an order of theirs earns, and once it is finished 5 yuan of it is withdrawn
+    await finishOrder(road, newUser, await payAnOrder(road, newUser))
     await page.goBack()
     await expect.poll(() => routeOf(page)).toBe('pages/my')
     await top().getByText('我的收益').tap()

@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 9
+export const SCHEMA_VERSION = 10
 
 export const TABLES = `
 CREATE TABLE users (
@@ -382,12 +382,14 @@ CREATE TABLE pay_order (
   -- "wxpay" or "alipay"
   provider     TEXT    NOT NULL,
   amount_cents INTEGER NOT NULL,
-  -- what the payment settles with, as JSON (address and invoice of an order)
+  -- what the payment settles with, as JSON (address and invoice of an order, and the order as priced)
   details      TEXT    NOT NULL DEFAULT '{}',
-  -- 0 open, 1 paid, 2 refused when its notice came
+  -- 0 open, 1 paid, 2 refunded to the provider: its notice came when it could no longer be applied
   state        INTEGER NOT NULL DEFAULT 0,
   created_at   INTEGER NOT NULL,
-  settled_at   INTEGER
+  settled_at   INTEGER,
+  -- why a refunded payment could not be applied
+  refund_reason TEXT
 );
 
 -- Seller commodities: the labels a commodity can carry, the fields a seller

@@ -53,10 +53,27 @@ describe('the member card', () => {
     expect(await notify(first.payOrderNo)).toMatchObject({ status: 200 })
     expect(await notify(first.payOrderNo)).toMatchObject({ status: 500 })
     expect((await summary(buyer)).userTypeFlag).toBe(5)
-    // a second payment order paid later does not make a second card
-    expect((await notify(second.payOrderNo)).status).toBe(500)
+    // a second payment order paid later does not make a second card: it is refunded, and the refund kept
+    expect(await notify(second.payOrderNo)).toMatchObject({ status: 500, msg: '您已是菽悦卡会员，款项已原路退回' })
     expect(s.app.db.prepare('SELECT COUNT(*) FROM member_card WHERE user_id = ?').pluck().get(Number(buyer.userId))).toBe(1)
+    expect(s.app.db.prepare('SELECT state, refund_reason FROM pay_order WHERE pay_order_no = ?').get(second.payOrderNo)).toEqual({
+      state: 2,
+      refund_reason: '您已是菽悦卡会员',
+    })
     expect(await cardPayOrder(buyer)).toMatchObject({ status: 500, msg: '您已是菽悦卡会员，无需重复购买' })
+  })
+
+  it('makes one card of two payment orders noticed at once, and refunds the other', async () => {
+    const buyer = await signInAs('buyer')
+    const orders = [await cardPayOrder(buyer, 'app/pay/weiPay'), await cardPayOrder(buyer, 'app/pay/alipay')]
+    const address = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const answers = await Promise.all(
+      orders.map(o => fetch(`${address}/dev/pay/notify?payOrderNo=${o.payOrderNo}`, { method: 'POST' }).then(r => r.json() as Promise<{ status: number }>)),
+    )
+    expect(answers.map(a => a.status).sort()).toEqual([200, 500])
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM member_card WHERE user_id = ?').pluck().get(Number(buyer.userId))).toBe(1)
+    const states = s.app.db.prepare('SELECT state FROM pay_order WHERE user_id = ? ORDER BY state').pluck().all(Number(buyer.userId))
+    expect(states).toEqual([1, 2])
   })
 
   it('turns a farm owner into a farm owner with the card, and refuses a payment order without a login', async () => {
@@ -156,23 +173,68 @@ describe('earnings and withdrawals', () => {
   }
   const withdraw = (t: SessionTicket, amount: string | number) => s.call('POST', 'order/withdraw/add', { ...login(t), amount })
 
-  it("earns a tenth of what the first level paid for orders that stay bought, never of a second level's", async () => {
+  const expected = async (t: SessionTicket) => (await s.call<number>('GET', 'user/appGetExceptedEarn', { ...login(t), amount: '' })).data!
+
+  it('earns a tenth of what the first level paid; only orders past cancelling and returning are available, the rest expected', async () => {
     const agent = await signInAs('agent')
-    const before = (await summary(agent)).earning
-    paidOrder('13700000011', 12345)
-    paidOrder('13700000012', 1005, 6)
-    paidOrder('13700000012', 50000, 9)
-    paidOrder('13700000021', 70000)
+    const [available, total] = [(await summary(agent)).earning, await expected(agent)]
+    paidOrder('13700000011', 12345) // 待发货: may still be cancelled
+    paidOrder('13700000011', 3000, 7) // being returned
+    paidOrder('13700000011', 4000, 2) // cancelled
+    paidOrder('13700000012', 1005, 6) // finished
+    paidOrder('13700000012', 2000, 10) // its return refused
+    paidOrder('13700000012', 50000, 9) // returned
+    paidOrder('13700000021', 70000) // second level
     const rows = (await earnings(agent)).data!
     expect(rows.map(r => [r.userName, r.orderAmount, r.amount, r.ratio])).toEqual(
       expect.arrayContaining([
         ['刘一禾', 123.45, 12.35, 0.1],
         ['孙二苗', 10.05, 1.01, 0.1],
+        ['孙二苗', 20, 2, 0.1],
       ]),
     )
-    expect(rows).toHaveLength(2)
-    expect((await summary(agent)).earning).toBeCloseTo(before + 13.36, 10)
-    expect(await s.call('GET', 'user/appGetExceptedEarn', { ...login(agent), amount: '' })).toMatchObject({ status: 200 })
+    expect(rows).toHaveLength(3)
+    expect((await summary(agent)).earning).toBeCloseTo(available + 3.01, 10)
+    expect(await expected(agent)).toBeCloseTo(total + 12.35 + 3 + 1.01 + 2, 10)
+  })
+
+  it('never pays out commission that a cancellation can still take back, nor hides a debt', async () => {
+    const agent = await signInAs('agent')
+    withBankCard(agent)
+    const member = await signIn('13700000011', SEED_TEAM_PASSWORD)
+    const orders = [paidOrder('13700000011', 60000), paidOrder('13700000011', 45000)]
+    expect(await expected(agent)).toBeGreaterThan(105 + 86.35)
+    // the opening credit is settled: 86.35; the 105 of the two orders is not yet
+    expect(await withdraw(agent, '105')).toMatchObject({ status: 500, msg: '超过可提现金额' })
+    expect(await withdraw(agent, '86')).toMatchObject({ status: 200 })
+    for (const orderNumber of orders) expect((await s.call('GET', 'shop/order/applyCancel', { orderNumber, ...login(member) })).status).toBe(200)
+    expect((await summary(agent)).earning).toBe(0.35)
+    expect((await earnings(agent)).data).toEqual([])
+
+    // more paid out than is settled (as an older rule allowed) shows as a debt, and nothing more goes
+    s.app.db.prepare("UPDATE withdraw SET status_flag = 1, amount_cents = 10500 WHERE user_id = ? AND order_no <> 'TX20240101000001'").run(Number(agent.userId))
+    expect((await summary(agent)).earning).toBe(-18.65)
+    expect(await withdraw(agent, '5')).toMatchObject({ status: 500, msg: '超过可提现金额' })
+  })
+
+  it('earns only while the referrer holds the member card', async () => {
+    // the seeded buyer has a bank card bound
+    const buyer = await signInAs('buyer')
+    const buyerId = Number(buyer.userId)
+    // a member recorded under the buyer by an older rule, buying before the buyer has the card
+    s.app.db
+      .prepare('INSERT INTO users (phone_no, login_name, name, password_hash, referee_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run('13500000001', 'x', '吴四季', 'x', buyerId, 0)
+    paidOrder('13500000001', 100000, 6, s.clock.now - 1000)
+    expect((await summary(buyer)).earning).toBe(0)
+    expect((await earnings(buyer)).data).toEqual([])
+    expect(await withdraw(buyer, '5')).toMatchObject({ status: 500, msg: '超过可提现金额' })
+
+    await notify((await cardPayOrder(buyer)).payOrderNo)
+    expect((await summary(buyer)).earning).toBe(0)
+    paidOrder('13500000001', 20000, 6)
+    expect((await earnings(buyer)).data!.map(r => r.amount)).toEqual([20])
+    expect((await summary(buyer)).earning).toBe(20)
   })
 
   it.each([

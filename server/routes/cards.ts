@@ -8,6 +8,7 @@ import QRCode from 'qrcode'
 import { centsToYuan } from '../../contract/money'
 import { WITHDRAW_MAX_YUAN, WITHDRAW_MIN_YUAN, type EarningRecord, type RefereeCard, type TeamMemberRecord, type WithdrawRecord } from '../../contract/cards'
 import { registerPayKind } from './pay'
+import { STATUS } from './orders'
 import { apiPath, idParam, intParam, ok, pageOf, param, refuse, requireUser, siteAddress, type QueryRoute, type UserRow } from '../http'
 
 /** An agent holds the member card: user kinds 5, 6 and 7 (a buyer, farm owner or supplier with the card). */
@@ -18,50 +19,73 @@ export function isAgent(user: Pick<UserRow, 'user_type_flag'>): boolean {
 /** The agent's commission, in percent of what the team member paid for an order. */
 export const COMMISSION_PERCENT = 10
 
-/** Orders that earn: paid and not (or no longer) being returned. */
-const EARNING_STATUSES = '(3, 4, 5, 6, 10)'
+/**
+ * What a team member's paid order earns by its status: "settled" once it can no
+ * longer be cancelled or returned (finished, or its return refused), "pending"
+ * while it still can (waiting for shipment, shipped, received, or being
+ * returned). A cancelled or returned order earns nothing.
+ */
+const SETTLED = [STATUS.finished, STATUS.returnRefused]
+const PENDING = [STATUS.awaitingShipment, STATUS.shipped, STATUS.received, STATUS.returnRequested, STATUS.returnOnItsWay]
+/** The earnings list: orders that earn and are not being returned. */
+const LISTED = [STATUS.awaitingShipment, STATUS.shipped, STATUS.received, STATUS.finished, STATUS.returnRefused]
 
 /** A commission in whole cents, rounded half up, the same in SQL and here. */
 export function commissionCents(paidCents: number): number {
   return Math.floor((paidCents * COMMISSION_PERCENT + 50) / 100)
 }
 
+/**
+ * The agent's commissions: orders of the agent's first level paid while the
+ * agent held the member card. Referring users before buying the card earns
+ * nothing for what they bought meanwhile.
+ */
 const COMMISSIONS = `
   FROM order_payment p
   JOIN shop_order o ON o.order_id = p.order_id
   JOIN users b ON b.user_id = o.user_id
-  WHERE b.referee_id = ? AND o.status_flag IN ${EARNING_STATUSES}`
+  JOIN member_card card ON card.user_id = b.referee_id
+  WHERE b.referee_id = ? AND p.paid_at >= card.paid_at`
 
-/** Earned so far: the opening credit of the account and every commission. */
-export function earnedCents(db: Database.Database, user: Pick<UserRow, 'user_id' | 'earning_cents'>): number {
-  const commissions = db
-    .prepare(`SELECT COALESCE(SUM((p.amount_cents * ${COMMISSION_PERCENT} + 50) / 100), 0) ${COMMISSIONS}`)
+const inStatuses = (statuses: readonly number[]) => `o.status_flag IN (${statuses.map(Number).join(', ')})`
+
+function commissionsCents(db: Database.Database, userId: number, statuses: readonly number[]): number {
+  return db
+    .prepare(`SELECT COALESCE(SUM((p.amount_cents * ${COMMISSION_PERCENT} + 50) / 100), 0) ${COMMISSIONS} AND ${inStatuses(statuses)}`)
     .pluck()
-    .get(user.user_id) as number
-  return user.earning_cents + commissions
+    .get(userId) as number
 }
 
-/** What the agent may still withdraw: the earnings less every withdrawal not refused. */
-export function availableEarningCents(db: Database.Database, user: Pick<UserRow, 'user_id' | 'earning_cents'>): number {
-  const withdrawn = db
-    .prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM withdraw WHERE user_id = ? AND status_flag IN (0, 1)')
-    .pluck()
-    .get(user.user_id) as number
-  return Math.max(0, earnedCents(db, user) - withdrawn)
+/** The opening credit of the account, read afresh: it counts as settled. */
+function openingCents(db: Database.Database, userId: number): number {
+  return db.prepare('SELECT earning_cents FROM users WHERE user_id = ?').pluck().get(userId) as number
 }
 
-/** The commission the team's orders waiting for payment would add. */
-function expectedCents(db: Database.Database, user: UserRow): number {
-  const pending = db
+/**
+ * What the agent may still withdraw: the settled earnings less every
+ * withdrawal not refused. Below 0 when more was withdrawn than is settled
+ * (withdrawals of an older rule): a debt, shown as it is.
+ */
+export function availableEarningCents(db: Database.Database, userId: number): number {
+  const withdrawn = db.prepare('SELECT COALESCE(SUM(amount_cents), 0) FROM withdraw WHERE user_id = ? AND status_flag IN (0, 1)').pluck().get(userId) as number
+  return openingCents(db, userId) + commissionsCents(db, userId, SETTLED) - withdrawn
+}
+
+/** The total the agent may expect: settled and pending commissions, and those the team's unpaid orders would add. */
+function expectedCents(db: Database.Database, userId: number): number {
+  const unpaid = db
     .prepare(
       `SELECT COALESCE(SUM(l.price_cents_sum), 0) FROM (
          SELECT SUM(CASE WHEN ol.promote_price_cents > 0 THEN ol.promote_price_cents ELSE ol.price_cents END * ol.buy_number * ol.buy_time) AS price_cents_sum
          FROM shop_order o JOIN users b ON b.user_id = o.user_id JOIN order_line ol ON ol.order_id = o.order_id
-         WHERE b.referee_id = ? AND o.status_flag = 1 GROUP BY o.order_id) l`,
+         JOIN member_card card ON card.user_id = b.referee_id
+         WHERE b.referee_id = ? AND o.status_flag = ?
+           AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)
+         GROUP BY o.order_id) l`,
     )
     .pluck()
-    .get(user.user_id) as number
-  return earnedCents(db, user) + commissionCents(pending)
+    .get(userId, STATUS.awaitingPayment) as number
+  return openingCents(db, userId) + commissionsCents(db, userId, [...SETTLED, ...PENDING]) + commissionCents(unpaid)
 }
 
 /** A phone number as others see it: the first 3 digits, "****", then from the 8th on. */
@@ -134,7 +158,10 @@ export default function cardRoutes(app: FastifyInstance): void {
     const user = requireUser(db, request.query)
     const { limit, offset } = pageOf(request.query)
     const rows = db
-      .prepare(`SELECT o.order_number, b.name, p.amount_cents, p.paid_at ${COMMISSIONS} ORDER BY p.paid_at DESC, o.order_id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT o.order_number, b.name, p.amount_cents, p.paid_at ${COMMISSIONS} AND ${inStatuses(LISTED)}
+         ORDER BY p.paid_at DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+      )
       .all(user.user_id, limit, offset) as { order_number: string; name: string; amount_cents: number; paid_at: number }[]
     const records: EarningRecord[] = rows.map(r => ({
       orderNumber: r.order_number,
@@ -149,7 +176,7 @@ export default function cardRoutes(app: FastifyInstance): void {
 
   app.get<QueryRoute>(apiPath('user/appGetExceptedEarn'), async request => {
     const user = requireUser(db, request.query)
-    return ok(centsToYuan(expectedCents(db, user)))
+    return ok(centsToYuan(expectedCents(db, user.user_id)))
   })
 
   app.get<QueryRoute>(apiPath('order/withdraw/selectAppByPage'), async request => {
@@ -191,7 +218,8 @@ export default function cardRoutes(app: FastifyInstance): void {
     db.transaction(() => {
       const pending = db.prepare('SELECT COUNT(*) FROM withdraw WHERE user_id = ? AND status_flag = 0').pluck().get(user.user_id) as number
       if (pending > 0) refuse('已有提现申请正在审批，请审批后再申请')
-      if (amountCents > availableEarningCents(db, user)) refuse('超过可提现金额')
+      // counted inside the transaction that records the withdrawal: two at once cannot both pass
+      if (amountCents > availableEarningCents(db, user.user_id)) refuse('超过可提现金额')
       db.prepare(
         `INSERT INTO withdraw (order_no, user_id, amount_cents, bank_name, bank_card_no, status_flag, update_time)
          VALUES (?, ?, ?, ?, ?, 0, ?)`,

@@ -339,6 +339,95 @@ describe('payment orders for the providers', () => {
   })
 })
 
+describe('payments that can no longer be applied', () => {
+  const payOrderOf = (payOrderNo: string) =>
+    db().prepare('SELECT state, refund_reason AS reason FROM pay_order WHERE pay_order_no = ?').get(payOrderNo) as { state: number; reason: string | null }
+  const paymentsOf = (orderNumber: string) =>
+    db().prepare('SELECT p.pay_way AS way FROM order_payment p JOIN shop_order o ON o.order_id = p.order_id WHERE o.order_number = ?').all(orderNumber) as {
+      way: number
+    }[]
+  const linesOf = async (orderNumber: string) => (await s.call<OrderRecord>('GET', 'shop/order/getOrderInfo', { orderNumber, ...login('buyer') })).data!.comList
+  const setNumber = (shopOrderCommodityId: number, buyNumber: number) =>
+    s.call('GET', 'shop/order/updateNumber', { appKey: TEST_APP_KEY, shopOrderCommodityId, buyNumber, ...login('buyer') })
+  const setCommodityStatus = (id: number, status: number) => db().prepare('UPDATE commodity SET status_flag = ? WHERE commodity_id = ?').run(status, id)
+
+  let address: string | undefined
+  /** The providers' notices, sent at once over the network. */
+  async function noticesAtOnce(payOrderNos: string[]) {
+    address ??= await s.app.listen({ port: 0, host: '127.0.0.1' })
+    return Promise.all(
+      payOrderNos.map(no =>
+        fetch(`${address}/dev/pay/notify?payOrderNo=${no}`, { method: 'POST' }).then(r => r.json() as Promise<{ status: number; msg: string | null }>),
+      ),
+    )
+  }
+
+  it('pays an order noticed by both providers at once only once, and refunds and records the other', async () => {
+    const orderNumber = await orderFromCart('buyer', [[commodities().plain.id, 1]])
+    const before = balanceOf('buyer')
+    const wx = (await payOrder('buyer', 'app/pay/weiPay', orderNumber, defaultAddressId('buyer')!)) as SandboxPayOrder
+    const ali = (await payOrder('buyer', 'app/pay/alipay', orderNumber, defaultAddressId('buyer')!)) as SandboxPayOrder
+    const answers = await noticesAtOnce([wx.payOrderNo, ali.payOrderNo])
+    expect(answers.map(a => a.status).sort()).toEqual([200, 500])
+    expect(answers.find(a => a.status === 500)!.msg).toBe('订单已支付，款项已原路退回')
+    expect(paymentsOf(orderNumber)).toHaveLength(1)
+    expect([payOrderOf(wx.payOrderNo), payOrderOf(ali.payOrderNo)]).toEqual(
+      expect.arrayContaining([
+        { state: 1, reason: null },
+        { state: 2, reason: '订单已支付' },
+      ]),
+    )
+    expect(balanceOf('buyer')).toBe(before)
+    // the refunded notice again is the same payment, not a third one
+    const refunded = payOrderOf(wx.payOrderNo).state === 2 ? wx : ali
+    expect(await notify(refunded.payOrderNo)).toMatchObject({ status: 500, msg: '支付单已处理' })
+  })
+
+  it.each([
+    ['paid from the balance', async (o: string) => void (await orderPay('buyer', o, defaultAddressId('buyer')!)), '订单已支付'],
+    [
+      'deleted by the buyer',
+      async (o: string) => void (await s.call('GET', 'shop/order/deleteByOrderNumber', { orderNumber: o, ...login('buyer') })),
+      '订单已删除',
+    ],
+    ['cancelled', async (o: string) => void (await s.call('GET', 'shop/order/applyCancel', { orderNumber: o, ...login('buyer') })), '订单已取消'],
+    [
+      'changed to other lines of the same total',
+      async (o: string) => {
+        const [a, b] = await linesOf(o)
+        await setNumber(a.shopOrderCommodityId, 2)
+        await setNumber(b.shopOrderCommodityId, 1)
+      },
+      '订单已变化，请重新支付',
+    ],
+    ['holding a commodity taken off the shelf', async (o: string) => void setCommodityStatus((await linesOf(o))[0].commodityId, 5), '商品已下架'],
+  ])('refunds and records a notice for an order %s, and pays it no further', async (_name, meanwhile, reason) => {
+    const { plain } = commodities()
+    const orderNumber = await orderFromCart('buyer', [
+      [plain.id, 1],
+      [plain.id, 2],
+    ])
+    const pay = (await payOrder('buyer', 'app/pay/weiPay', orderNumber, defaultAddressId('buyer')!)) as SandboxPayOrder
+    try {
+      await meanwhile(orderNumber)
+      const balance = balanceOf('buyer')
+      const statusBefore = statusOf(orderNumber)
+      expect(await notify(pay.payOrderNo)).toEqual({ status: 500, data: null, msg: `${reason}，款项已原路退回` })
+      expect(payOrderOf(pay.payOrderNo)).toEqual({ state: 2, reason })
+      expect(statusOf(orderNumber)).toBe(statusBefore)
+      expect(paymentsOf(orderNumber).filter(p => p.way === 2)).toEqual([])
+      expect(balanceOf('buyer')).toBe(balance)
+      if (reason === '订单已变化，请重新支付') return
+      // neither a new payment order nor the balance pays it now
+      expect(await payOrder('buyer', 'app/pay/alipay', orderNumber, defaultAddressId('buyer')!)).toMatchObject({ status: 500, msg: reason })
+      expect(await orderPay('buyer', orderNumber, defaultAddressId('buyer')!)).toMatchObject({ status: 500, msg: reason })
+      expect(balanceOf('buyer')).toBe(balance)
+    } finally {
+      setCommodityStatus(plain.id, 2)
+    }
+  })
+})
+
 describe('the address book', () => {
   const list = async (role: SeedRole) => (await s.call<AddressRecord[]>('GET', 'user/address/selectAll', login(role))).data!
   const fields = { provinceName: '广东省', cityName: '广州市', consigneeAddress: '天河区体育西路1号', consigneeName: '周到', consigneePhoneNo: '13900000000' }

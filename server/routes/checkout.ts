@@ -10,6 +10,7 @@ import type { CheckoutContext } from '../../contract/address'
 import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { readSchedule } from '../purchase'
 import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
+import { STATUS } from './orders'
 import { orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
 import { sellerLinesOf, sellerOrderId } from '../sellerAccess'
@@ -28,10 +29,6 @@ function ownOrder(db: Database.Database, userId: number, orderNumber: string): S
   const order = findOwnOrder(db, userId, orderNumber)
   if (!order) refuse('订单不存在')
   return order
-}
-
-function lineCount(db: Database.Database, orderId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM order_line WHERE order_id = ?').get(orderId) as { n: number }).n
 }
 
 /** A line of the user's own order that may still change: the order is unpaid. */
@@ -91,12 +88,28 @@ export function readSettlement(db: Database.Database, user: UserRow, query: Quer
   }
 }
 
-/** An order that may be paid now, with what it costs. */
-export function payableOrder(db: Database.Database, user: UserRow, orderNumber: string): { order: ShopOrderRow; totalCents: number } {
+/**
+ * An order that may be paid now, with what it costs and a stamp of what is
+ * bought: the total and every line as it stands. A payment order keeps the
+ * stamp, so that its notice can tell an order changed in between, even one
+ * changed back to the same total.
+ */
+export function payableOrder(db: Database.Database, user: UserRow, orderNumber: string): { order: ShopOrderRow; totalCents: number; stamp: string } {
   const order = ownOrder(db, user.user_id, orderNumber)
-  if (order.status_flag !== ORDER_AWAITING_PAYMENT) refuse('订单已支付或已不能支付')
-  if (lineCount(db, order.order_id) === 0) refuse('订单没有商品')
-  return { order, totalCents: orderTotalCents(db, order.order_id, user) }
+  if (db.prepare('SELECT 1 FROM order_removed WHERE order_id = ?').get(order.order_id)) refuse('订单已删除')
+  if (order.status_flag === STATUS.cancelled) refuse('订单已取消')
+  if (order.status_flag !== ORDER_AWAITING_PAYMENT) refuse('订单已支付')
+  const lines = db
+    .prepare(
+      `SELECT l.shop_order_commodity_id AS id, l.commodity_id, l.price_cents, l.promote_price_cents, l.shop_type, l.buy_number, l.buy_time,
+              l.from_time, l.to_time, c.status_flag AS commodity_status
+       FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`,
+    )
+    .all(order.order_id) as { commodity_status: number }[]
+  if (lines.length === 0) refuse('订单没有商品')
+  if (lines.some(l => l.commodity_status !== COMMODITY_ON_SALE)) refuse('商品已下架')
+  const totalCents = orderTotalCents(db, order.order_id, user)
+  return { order, totalCents, stamp: JSON.stringify({ totalCents, lines }) }
 }
 
 /**

@@ -2,12 +2,15 @@
 // provider: it answers its own payment order, which the app hands to the
 // provider unchanged, and takes the provider's notice (played in development
 // by the sandbox cashier) once. The amount is the server's: the request's
-// `amount` is ignored.
+// `amount` is ignored. A notice means the buyer's money has gone: one that can
+// no longer be applied (the order was deleted, cancelled, changed or paid
+// already, the card is held already) is refunded to the provider and the
+// refund kept on the payment order, never dropped.
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
-import { apiPath, param, refuse, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
+import { apiPath, param, refuse, Refusal, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
 import { payableOrder, readSettlement, settleOrder, type Settlement } from './checkout'
 
 /** The provider of each payment-order call. */
@@ -19,7 +22,7 @@ const PAY_WAY: Record<ProviderId, 2 | 3> = { wxpay: 2, alipay: 3 }
 export interface PayKind {
   /** checks the request and prices it; refuses what may not be paid now */
   prepare(db: Database.Database, user: UserRow, query: Query): { target: string; amountCents: number; subject: string; details: unknown }
-  /** applies a paid payment order; refuses (and so rolls back) when it may no longer be applied */
+  /** applies a paid payment order; refuses (and so rolls back, and the payment is refunded) when it may no longer be applied */
   settle(db: Database.Database, pay: PayOrderRow, now: number): void
 }
 
@@ -34,11 +37,12 @@ export interface PayOrderRow {
   state: number
   created_at: number
   settled_at: number | null
+  refund_reason: string | null
 }
 
 const OPEN = 0
 const PAID = 1
-const REFUSED = 2
+const REFUNDED = 2
 
 const payKinds = new Map<string, PayKind>()
 
@@ -47,18 +51,26 @@ export function registerPayKind(payType: string, kind: PayKind): void {
   payKinds.set(payType, kind)
 }
 
+/** What an order's payment order keeps: where the order goes, and the order as it was priced. */
+interface OrderPayDetails {
+  settlement: Settlement
+  stamp: string
+}
+
 registerPayKind('orderPay', {
   prepare(db, user, query) {
     const settlement = readSettlement(db, user, query)
-    const { order, totalCents } = payableOrder(db, user, param(query, 'orderNo'))
-    return { target: order.order_number, amountCents: totalCents, subject: `订单${order.order_number}`, details: settlement }
+    const { order, totalCents, stamp } = payableOrder(db, user, param(query, 'orderNo'))
+    const details: OrderPayDetails = { settlement, stamp }
+    return { target: order.order_number, amountCents: totalCents, subject: `订单${order.order_number}`, details }
   },
   settle(db, pay, now) {
     const user = db.prepare('SELECT * FROM users WHERE user_id = ?').get(pay.user_id) as UserRow
-    const { order, totalCents } = payableOrder(db, user, pay.target)
+    const details = JSON.parse(pay.details) as OrderPayDetails
+    const { order, totalCents, stamp } = payableOrder(db, user, pay.target)
     // the price was fixed when the payment order was made: an order changed since needs a new one
-    if (totalCents !== pay.amount_cents) refuse('订单金额已变化，请重新支付')
-    settleOrder(db, order.order_id, PAY_WAY[pay.provider], pay.amount_cents, JSON.parse(pay.details) as Settlement, now)
+    if (totalCents !== pay.amount_cents || stamp !== details.stamp) refuse('订单已变化，请重新支付')
+    settleOrder(db, order.order_id, PAY_WAY[pay.provider], pay.amount_cents, details.settlement, now)
   },
 })
 
@@ -73,7 +85,8 @@ export interface SandboxPayOrder {
 
 /**
  * Takes a provider's notice that a payment order is paid: once only. A notice
- * for an order that may no longer be paid marks the payment order refused.
+ * for something that may no longer be paid refunds the payment to the
+ * provider, records why on the payment order, and says so.
  */
 export function settlePayOrder(db: Database.Database, payOrderNo: string, now: number): { ok: true } | { ok: false; msg: string } {
   const pay = db.prepare('SELECT * FROM pay_order WHERE pay_order_no = ?').get(payOrderNo) as PayOrderRow | undefined
@@ -89,8 +102,13 @@ export function settlePayOrder(db: Database.Database, payOrderNo: string, now: n
     })()
     return { ok: true }
   } catch (err) {
-    db.prepare('UPDATE pay_order SET state = ?, settled_at = ? WHERE pay_order_no = ? AND state = ?').run(REFUSED, now, payOrderNo, OPEN)
-    return { ok: false, msg: err instanceof Error ? err.message : String(err) }
+    // only a refusal's text is the buyer's to read
+    const reason = err instanceof Refusal ? err.message : '支付未能完成'
+    const refunded = db
+      .prepare('UPDATE pay_order SET state = ?, settled_at = ?, refund_reason = ? WHERE pay_order_no = ? AND state = ?')
+      .run(REFUNDED, now, reason, payOrderNo, OPEN).changes
+    if (refunded !== 1) return { ok: false, msg: '支付单已处理' }
+    return { ok: false, msg: `${reason}，款项已原路退回` }
   }
 }
 

@@ -183,6 +183,7 @@ describe('registration', () => {
 
   it.each([
     ['an unknown referrer', '13912345678', '推荐人不存在'],
+    ['a referrer without the member card', buyer.phoneNo, '推荐人不是代理商'],
     ['the own number as referrer', NEW_PHONE, '推荐人不能是本人'],
     ['a malformed referrer number', '1391234567', '推荐人手机号有误'],
   ])('refuses %s and keeps the code for another try', async (_case, father, msg) => {

@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { endAllSessions, endSession, startSession } from '../sessions'
 import { DEAD_CODE, sendCode, takeCode, V_TYPE, WRONG_CODE, type CodeVerdict } from '../sms'
 import { SignInBrakes } from '../signInBrakes'
-import { availableEarningCents } from './cards'
+import { availableEarningCents, isAgent } from './cards'
 import { ORDER_KEPT, ORDER_OF_SELLER } from './orderRecords'
 
 /** Any mobile number the app lets through: 1, then 3 to 9, then nine digits. */
@@ -174,12 +174,14 @@ function checkedPassword(query: Query): string {
 /**
  * The referrer's user id for a registration. No number means no referrer (the
  * referral page sends none when its lookup failed); a number given must name
- * another registered user.
+ * an agent: only card holders earn from the users they bring in, so a plain
+ * buyer named as referrer (a second number of one's own) is refused.
  */
 function referrerOf(db: Database.Database, fatherPhoneNo: string): number | null {
   if (fatherPhoneNo === '') return null
   const referrer = findByPhone(db, fatherPhoneNo)
   if (!referrer) refuse('推荐人不存在')
+  if (!isAgent(referrer)) refuse('推荐人不是代理商')
   return referrer.user_id
 }
 
@@ -209,7 +211,7 @@ function summaryOf(db: Database.Database, user: UserRow): UserSummary {
     orderNumber: count(db, `SELECT COUNT(*) FROM shop_order o WHERE o.user_id = ? AND ${ORDER_KEPT}`, user.user_id),
     messageNumber: count(db, 'SELECT COUNT(*) FROM message WHERE user_id = ?', user.user_id),
     comNumber: count(db, 'SELECT COUNT(*) FROM commodity WHERE owner_user_id = ?', user.user_id),
-    earning: centsToYuan(availableEarningCents(db, user)),
+    earning: centsToYuan(availableEarningCents(db, user.user_id)),
     customerOrderNumber: count(db, `SELECT COUNT(*) FROM shop_order o WHERE ${ORDER_OF_SELLER}`, user.user_id),
     shopCarNo: count(db, 'SELECT COUNT(*) FROM cart_line WHERE user_id = ?', user.user_id),
   }
