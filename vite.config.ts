@@ -9,6 +9,9 @@ import { theme } from './scripts/themePlugin.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
 import { routeList } from './scripts/routeList.ts'
 import { prerenderShell } from './scripts/prerenderShell.ts'
+import { pageFileTable, pageGroups } from './scripts/pageChunks.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 const settings = loadSettings()
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -39,6 +42,7 @@ export default defineConfig({
     earlyScript(),
     routeList(),
     prerenderShell(pkg.version),
+    pageFileTable(root),
   ],
   base: './',
   resolve: {
@@ -54,5 +58,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // Pictures stay files: inlined into a script they would be downloaded by every start, shown or not.
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      // a page's code by feature, not module by module (scripts/pageChunks.ts)
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: pageGroups(root) }] } },
+    },
   },
 })

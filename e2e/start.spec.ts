@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startRoad, routeOf, APP_KEY, type Road } from './harness'
+import { startRoad, routeOf, swipeLeft, APP_KEY, type Road } from './harness'
 import { farmTile } from '../src/features/storefront/model/homeTiles'
 
 const API = '/shuyexiancang-shop-web/api/v1/'
@@ -91,8 +91,8 @@ describe('the home tab painted before the app has started', () => {
     const painted = await boxes()
     await page.unroute(ENTRY)
     await page.reload()
-    await expect.poll(() => page.locator('.page-frame[data-route="pages/main"]').count()).toBe(1)
-    expect(await frame(page).count()).toBe(0)
+    await expect.poll(() => frame(page).count()).toBe(0)
+    expect(await page.locator('.page-frame[data-route="pages/main"]').count()).toBe(1)
     expect(await boxes()).toEqual(painted)
     expect(painted.every(p => p.length > 0)).toBe(true)
     await page.unrouteAll()
@@ -126,14 +126,89 @@ describe('a first start', () => {
     await road?.close()
   })
 
-  it('shows the guide with its pictures', async () => {
+  it('shows the guide, asking for its first picture alone, each next one when its slide is near, and none of the hidden frame', async () => {
     const { page } = road
     const pictures: string[] = []
+    let firstDone = -1
     page.on('request', r => {
-      if (/\/guide\d-[^/]*\.png$/.test(new URL(r.url()).pathname)) pictures.push(r.url())
+      const path = new URL(r.url()).pathname
+      if (/\.(png|jpe?g|svg|webp)$/.test(path)) pictures.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'))
+    })
+    page.on('requestfinished', r => {
+      if (/\/guide1-[^/]*\.png$/.test(new URL(r.url()).pathname)) firstDone = pictures.length
     })
     await page.goto(road.base)
     await expect.poll(() => routeOf(page)).toBe('pages/guide')
-    await expect.poll(() => pictures.length).toBeGreaterThan(0)
+    await expect.poll(() => pictures).toContain('guide2.png')
+    // the first alone until it has come, then the next slide's
+    expect(pictures.indexOf('guide1.png')).toBe(0)
+    expect(pictures.indexOf('guide2.png')).toBeGreaterThanOrEqual(firstDone)
+    expect(pictures).not.toContain('guide3.png')
+    await swipeLeft(page)
+    await expect.poll(() => pictures).toContain('guide3.png')
+    expect(pictures).not.toContain('guide4.png')
+    expect(pictures.filter(p => !p.startsWith('guide'))).toEqual([])
+  })
+})
+
+describe('a page opened by a link', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: { appVer: '1.0.0', hasOpened: 'true' } })
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it('asks for its data before its code has come, and the home tab under it asks for nothing until it has drawn', async () => {
+    const { page } = road
+    const list = (await (
+      await fetch(`${road.base}${API.slice(1)}commodity/selectAppByPage?appKey=${APP_KEY}&pageNumber=0&pageSize=10&orderBy=updateTime`)
+    ).json()) as {
+      data: { commodityId: number }[]
+    }
+    const commodityId = list.data[0].commodityId
+    // the page's own code waits until its first call has gone out (or, failing that, ten seconds)
+    let callSent!: () => void
+    const called = new Promise<void>(resolve => (callSent = resolve))
+    let codeHeldForCall = false
+    page.on('request', r => {
+      if (r.url().includes(`${API}commodity/getAppCom`)) callSent()
+    })
+    await page.route(/\/assets\/detail-[^/]+\.js$/, async route => {
+      codeHeldForCall = await Promise.race([called.then(() => true), new Promise<boolean>(r => setTimeout(() => r(false), 10_000))])
+      await route.continue()
+    })
+    await page.addInitScript(() => {
+      new MutationObserver((_, mo) => {
+        if (document.querySelector('.commodity-detail__name')?.textContent) {
+          ;(window as unknown as { __drawn: number }).__drawn = performance.now()
+          mo.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+
+    await page.goto(`${road.base}#/pages/farm/farm-commodity-detail?commodityId=${commodityId}`)
+    await page.locator('.commodity-detail__name').filter({ hasText: /\S/ }).waitFor()
+    expect(codeHeldForCall).toBe(true)
+    // once it has drawn, the home tab below it loads
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some(r => r.name.includes('user/selectNavi')))).toBe(true)
+
+    const { drawn, early, shown } = await page.evaluate(() => {
+      const detail = document.querySelector('.page-frame[data-route="pages/farm/farm-commodity-detail"]')!
+      return {
+        drawn: (window as unknown as { __drawn: number }).__drawn,
+        early: performance
+          .getEntriesByType('resource')
+          .filter(r => r.startTime < (window as unknown as { __drawn: number }).__drawn)
+          .map(r => r.name),
+        shown: [...detail.querySelectorAll('img')].map(i => i.src),
+      }
+    })
+    expect(drawn).toBeGreaterThan(0)
+    const calls = early.filter(u => u.includes(API)).map(u => new URL(u).pathname.slice(API.length))
+    for (const call of HOME_CALLS) expect(calls, call).not.toContain(call)
+    // no picture but the page's own
+    expect(early.filter(u => /\.(png|jpg|svg|webp)(\?|$)/.test(u) && !u.includes('/assets/icons-')).filter(u => !shown.includes(u))).toEqual([])
   })
 })

@@ -10,6 +10,8 @@ import { startRoad, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
 import { benchSignInFlood } from './benchLogin'
 import { PHONE, buildReference, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
+import { benchScroll } from './benchScroll'
+import { benchRoads } from './benchRoads'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
@@ -103,6 +105,36 @@ try {
       `  reference page: JavaScript ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}, ` +
         `files ${median(ref.map(r => r.files))}, heap ${(median(ref.map(r => r.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`,
     )
+    await benchScroll(road.browser, host.base, `${host.base}reference/`, storage)
+    // every other page, by link and by tap, beside the same reference page
+    try {
+      const login = async (phone: string, password: string) => {
+        const q = new URLSearchParams({ phoneNo: phone, loginPassword: password, appKey: APP_KEY })
+        const t = (
+          (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?${q}`, { method: 'POST' })).json()) as {
+            data: { userId: number; userSession: string }
+          }
+        ).data
+        return { ...storage, userId: String(t.userId), userSession: t.userSession }
+      }
+      const buyer = await login('13800000001', 'buyer123')
+      const api = `${road.base}shuyexiancang-shop-web/api/v1/`
+      const unpaid = (await (
+        await fetch(`${api}shop/order/selectAppByPage?statusFlag=1&pageNumber=0&pageSize=10&userId=${buyer.userId}&userSession=${buyer.userSession}`)
+      ).json()) as { data: { orderNumber: string }[] }
+      const list = (await (await fetch(`${api}commodity/selectAppByPage?appKey=${APP_KEY}&pageNumber=0&pageSize=10&orderBy=updateTime`)).json()) as {
+        data: { commodityId: number }[]
+      }
+      await benchRoads(
+        road.browser,
+        host.base,
+        { buyer, seller: await login('13800000002', 'farm123') },
+        unpaid.data[0]?.orderNumber ?? '',
+        list.data[0].commodityId,
+      )
+    } catch (err) {
+      console.log(`  roads not measured: ${String(err).split('\n')[0]}`)
+    }
   } finally {
     await host.close()
   }

@@ -94,7 +94,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void
 
 /**
  * The bare page the app is held against: the UI library's tab bar, a title
- * bar and ten cards of static data, built with the same tools as the app.
+ * bar and ten cards of static data (`?rows=` more), built with the same tools as the app.
  */
 export async function buildReference(root: string, outDir: string): Promise<void> {
   const src = join(root, 'node_modules/.cache/bench-reference')
@@ -124,7 +124,7 @@ import 'vant/es/nav-bar/style/index.mjs'
 import 'vant/es/tabbar/style/index.mjs'
 import 'vant/es/tabbar-item/style/index.mjs'
 
-const cards = Array.from({ length: 10 }, (_, i) => ({ title: '示例农场 ' + (i + 1), desc: '当季新鲜，产地直发', price: String((i + 1) * 3) + '.00' }))
+const cards = Array.from({ length: Number(new URLSearchParams(location.search).get('rows') ?? 10) }, (_, i) => ({ title: '示例农场 ' + (i + 1), desc: '当季新鲜，产地直发', price: String((i + 1) * 3) + '.00' }))
 const tabs = [['首页', 'home-o'], ['发现', 'search'], ['农场', 'flower-o'], ['购物车', 'cart-o'], ['我的', 'user-o']]
 
 createApp({
@@ -212,8 +212,8 @@ const FIGURES = `(() => {
   }
 })()`
 
-/** One cold load of `url` on a throttled phone; `withText`: wait for the first farm name and the app's own drawing too. */
-export async function phoneRun(browser: Browser, url: string, storage: Record<string, string>, withText: boolean): Promise<PhoneRun> {
+/** A fresh phone: its own context with this storage and init script, throttled, cold cache. */
+export async function phonePage(browser: Browser, storage: Record<string, string>, initScript: string) {
   const context: BrowserContext = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: 2,
@@ -221,20 +221,26 @@ export async function phoneRun(browser: Browser, url: string, storage: Record<st
     hasTouch: true,
     locale: 'zh-CN',
   })
+  await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('syxc:' + k, v)` })
+  await context.addInitScript({ content: initScript })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBitsPerSecond / 8,
+    uploadThroughput: PHONE.uploadBitsPerSecond / 8,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  return { context, page, cdp }
+}
+
+/** One cold load of `url` on a throttled phone; `withText`: wait for the first farm name and the app's own drawing too. */
+export async function phoneRun(browser: Browser, url: string, storage: Record<string, string>, withText: boolean): Promise<PhoneRun> {
+  const { context, page, cdp } = await phonePage(browser, storage, OBSERVE)
   try {
-    await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem('syxc:' + k, v)` })
-    await context.addInitScript({ content: OBSERVE })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latencyMs,
-      downloadThroughput: PHONE.downloadBitsPerSecond / 8,
-      uploadThroughput: PHONE.uploadBitsPerSecond / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
     await page.goto(url, { waitUntil: 'commit' })
     const app = withText ? 'window.__bench.text !== undefined && window.__bench.drawn !== undefined' : 'true'
     await page.waitForFunction(`window.__bench.fcp !== undefined && ${app}`, undefined, {

@@ -134,6 +134,24 @@ for (const { tiles, marks, fields } of rows) {
   frameRoot.appendChild(template)
 }
 
+// The glyphs of the sprite the frame shows go into the frame itself: each
+// reference to the sprite's file would be a request and a document of its own
+// before anything else, and a start that keeps the frame hidden asks for none.
+const spriteUse = /^(?:.*\/)?(assets\/icons-[^/"#]+\.svg)#([\w-]+)$/
+const glyphs = new Map<string, string>()
+for (const use of frame.querySelectorAll('use')) {
+  const match = spriteUse.exec(use.getAttribute('href') ?? '')
+  if (!match) continue
+  const sprite = readFileSync(join(dist, match[1]), 'utf8')
+  const symbol = new RegExp(`<symbol id="${match[2]}"[\\s\\S]*?</symbol>`).exec(sprite)?.[0]
+  if (!symbol) throw new Error(`prerender: the sprite has no glyph ${match[2]}`)
+  glyphs.set(match[2], symbol)
+  use.setAttribute('href', `#${match[2]}`)
+}
+if (glyphs.size > 0) frameRoot.insertAdjacentHTML('beforeend', `<svg hidden aria-hidden="true">${[...glyphs.values()].join('')}</svg>`)
+// The frame's pictures load only while it shows: under a page from outside it stays hidden, and its pictures must not take that page's line.
+for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
+
 // The built app addresses its files from its own script's address, a file's here.
 const markup = frame.innerHTML.replaceAll(pathToFileURL(dist).href + '/', './')
 if (markup.includes('file:')) throw new Error('prerender: the frame names a local file')

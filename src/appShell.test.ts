@@ -2,7 +2,8 @@
 import { describe, it, expect, vi, afterEach, onTestFinished } from 'vitest'
 import { mountApp, ok, fail, networkFailure, type Answers } from '../test/host'
 import { NEW_COMMODITY_INTERVAL_MS, startApp } from './appShell'
-import { removeTabBadge, settled, view } from './host/navigation'
+import { open, removeTabBadge, settled, view } from './host/navigation'
+import { detailPageAnswers, orderListAnswers } from '../test/answers'
 import { watch } from 'vue'
 import { setPaintWait } from './host/firstPaint'
 
@@ -141,5 +142,60 @@ describe('the cart badge on coming to the front', () => {
     app.storage.set('shopCarNo', '5')
     app.platform.foreground()
     expect(app.badge(3)).toBe('5')
+  })
+})
+
+describe('the first calls of a page', () => {
+  const login = { ...seenGuide, userId: '7', userSession: 's7' }
+  const home = ['app/navi/selectAll', 'commodity/category/selectAppNavi', 'user/selectNavi', 'commodity/selectAppAllFarmByPage', 'commodity/selectAppByPage']
+  const roads: [string, string, string[], Answers][] = [
+    ['pages/farm/farm-commodity-detail', 'commodityId=5', ['commodity/getAppCom', 'commodity/evaluation/selectAppAllByPage'], {}],
+    ['pages/shop-car', '', ['shop/car/selectAll'], { 'shop/car/selectAll': ok([]) }],
+    [
+      'pages/center/user-order-pay',
+      'orderNumber=N1',
+      ['shop/order/getOrderInfo', 'user/address/getDefaultAddress'],
+      { 'shop/order/getOrderInfo': ok(null), 'user/address/getDefaultAddress': ok({}) },
+    ],
+    ['pages/article/article-list', '', ['article/selectAppByPage'], { 'article/selectAppByPage': ok([]) }],
+    [
+      'pages/center/user-commodity',
+      '',
+      ['commodity/selectAppUserByPage', 'commodity/category/selectAppAll'],
+      { 'commodity/selectAppUserByPage': ok([]), 'commodity/category/selectAppAll': ok([]) },
+    ],
+    ['pages/center/user-order-list', '', ['shop/order/selectAppByPage', 'shop/order/appGetOrderTotal'], {}],
+  ]
+
+  it.each(roads)('%s from outside: its calls go once, as it is made, and the home tab asks only after them', async (route, query, first, answers) => {
+    const app = await mountApp({
+      launch: `#/${route}${query ? `?${query}` : ''}`,
+      answers: { ...quiet, ...detailPageAnswers, ...orderListAnswers, ...answers },
+      storage: login,
+    })
+    await settled()
+    expect(app.routes()).toContain('pages/main')
+    const paths = app.requests.map(r => r.path)
+    // the page takes the answers of the calls sent for it: an address of its own would be a second call
+    for (const path of first)
+      expect(
+        paths.filter(p => p === path),
+        path,
+      ).toHaveLength(1)
+    expect(paths.slice(0, first.length).sort()).toEqual([...first].sort())
+    const firstHome = Math.min(...home.map(p => paths.indexOf(p)))
+    expect(firstHome).toBeGreaterThanOrEqual(first.length)
+  })
+
+  it('goes out from a tap before the page has its code, and once', async () => {
+    const app = await mountApp({ launch: '', answers: { ...quiet, ...detailPageAnswers }, storage: login })
+    const before = app.requests.length
+    void open('pages/poverty/poverty-commodity-detail', { commodityId: '9' })
+    await Promise.resolve()
+    // sent at the tap, while the page's code is still on its way
+    expect(app.requests.slice(before).map(r => r.path)).toEqual(['commodity/getAppCom', 'commodity/evaluation/selectAppAllByPage'])
+    await settled()
+    expect(app.top().route).toBe('pages/poverty/poverty-commodity-detail')
+    expect(app.requests.slice(before).filter(r => r.path === 'commodity/getAppCom')).toHaveLength(1)
   })
 })

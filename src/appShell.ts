@@ -6,12 +6,13 @@ import { onPushClick, onPushReceive } from '@/common/push'
 import { isWebAddress } from '@/common/webAddress'
 import { modal } from '@/host/feedback'
 import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
-import { open, restart, setTabBadge, parseAddress, switchTab, appToBack, appToFront } from '@/host/navigation'
+import { open, restart, setTabBadge, parseAddress, switchTab, setPageStart, startOn, wakeHeld, appToBack, appToFront } from '@/host/navigation'
 import { setLoginReaction, type Reaction402 } from '@/common/api/call'
 import { endLogin, LOGIN_ROUTE } from '@/common/login'
 import { afterPaint } from '@/host/firstPaint'
 import { pageModules } from '@/host/pages'
-import { hasSeenGuide } from '@/early'
+import { hasSeenGuide, startPageCalls } from '@/early'
+import type { Query } from '@/host/stack'
 
 export const NEW_COMMODITY_INTERVAL_MS = 3_600_000
 
@@ -33,6 +34,13 @@ export function connectCalls(): void {
   setLoginReaction(react402)
 }
 
+/** Sends a page's first calls with the current login, through the early start's answers; resolves once they have answered. */
+export function startFirstCalls(route: string, query: Query): Promise<unknown> {
+  const { http } = usePlatform()
+  const sent = startPageCalls(route, query, { userId: readKey('userId'), userSession: readKey('userSession') }, (m, u) => http.request(m, u))
+  return Promise.allSettled(sent.values())
+}
+
 /** What runs before and beside every page: once per launch. */
 export function startApp(address: string): void {
   connectCalls()
@@ -41,10 +49,17 @@ export function startApp(address: string): void {
   // An app closed on the sign-in page would otherwise send the next visit of a guarded tab home.
   writeKey('doubleBack', '')
 
+  // Each page's first calls go out as it is made, beside its code.
+  setPageStart((route, query) => void startFirstCalls(route, query))
+
   const deepLink = parseAddress(address)
+  let drawn: Promise<unknown> = afterPaint()
   if (deepLink && deepLink.route !== 'pages/guide') {
-    restart('pages/main')
-    open(deepLink.route, deepLink.query)
+    // The page from outside draws first; the home tab under it waits for the page's answers and its frame.
+    void startOn(deepLink.route, deepLink.query)
+    drawn = startFirstCalls(deepLink.route, deepLink.query)
+      .then(() => afterPaint())
+      .then(() => wakeHeld())
   } else if (hasSeenGuide(k => readKey(k), p.device.info().appVersion)) {
     // Decided here, so a returning user's first page is the home tab and the guide is never loaded.
     restart('pages/main')
@@ -61,7 +76,7 @@ export function startApp(address: string): void {
   p.lifecycle.onBackground(() => void appToBack())
 
   // Neither check is on the first screen: they wait until it is drawn, so its calls go first.
-  void afterPaint().then(() => {
+  void drawn.then(() => {
     // the next page opened finds its loader at hand
     void pageModules()
     void checkForUpdate()

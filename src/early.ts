@@ -1,8 +1,11 @@
 // The first few milliseconds of a start, before the app's own script has
 // arrived: this module is its own small script, first in the page's head and run
-// before the body is read (see scripts/earlyScript.ts). For a returning user it sends the home tab's calls at once; the app's server access
-// takes each answer over when the home tab asks for the same address, so the
-// data can be there before the page is.
+// before the body is read (see scripts/earlyScript.ts). It sends the first calls
+// of the page the start lands on at once: the home tab's for a returning user, or
+// those of the page an address from outside names; the app's server access
+// takes each answer over when the page asks for the same address, so the
+// data can be there before the page is. The page host sends a page's first
+// calls the same way when a page is opened in the app.
 //
 // The page holds a prerendered frame of the home tab, hidden unless this start
 // lands there (it marks the page so); when a tile row's answer comes while the frame still stands, this
@@ -13,6 +16,10 @@
 import { getSettings } from './common/settings'
 import { callUrl } from './common/api/request'
 import { HOME_CALLS } from './common/api/homeCalls'
+import { firstCallsOf, type FirstCall } from './common/api/firstCalls'
+import type { FilledValues } from './common/api/request'
+import type { Query } from './host/stack'
+import { fetchPageFiles } from './host/pageFiles'
 import { webHttp } from './platform/web/http'
 import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
@@ -48,24 +55,59 @@ function key(method: string, url: string): string {
   return `${method} ${url}`
 }
 
-/** Sends the home tab's first calls, each once; answers the ones sent now by their path. */
-export function startEarlyCalls(
-  send: (method: 'GET' | 'POST', url: string) => Promise<HttpAnswer> = (m, u) => webHttp.request(m, u),
-): Map<string, Promise<HttpAnswer>> {
-  const { appKey } = getSettings()
+/** An answer not taken in this time is dropped: a later visit of its page asks afresh. */
+export const EARLY_LIFETIME_MS = 30_000
+
+type Send = (method: 'GET' | 'POST', url: string) => Promise<HttpAnswer>
+
+/** Sends each of these calls that is not under way yet; answers every one of them, sent now or before, by its path. */
+export function startCalls(calls: readonly FirstCall[], filled: FilledValues, send: Send = (m, u) => webHttp.request(m, u)): Map<string, Promise<HttpAnswer>> {
   const sent = new Map<string, Promise<HttpAnswer>>()
-  for (const { spec, args } of HOME_CALLS) {
-    // Only calls that need no login can go before the app knows who is signed in.
-    const url = callUrl(spec, args, { appKey, userId: '', userSession: '' })
+  for (const { spec, args } of calls) {
+    const url = callUrl(spec, args, filled)
     const k = key(spec.method, url)
-    if (early.has(k)) continue
+    const under = early.get(k)
+    if (under) {
+      sent.set(spec.path, under)
+      continue
+    }
     const answer = send(spec.method, url)
     // a failure is reported when (and if) the answer is taken over
     answer.catch(() => undefined)
     early.set(k, answer)
     sent.set(spec.path, answer)
+    setTimeout(() => {
+      if (early.get(k) === answer) early.delete(k)
+    }, EARLY_LIFETIME_MS)
   }
   return sent
+}
+
+/** Sends the home tab's first calls, each once; answers the ones sent now by their path. */
+export function startEarlyCalls(send?: Send): Map<string, Promise<HttpAnswer>> {
+  // Only calls that need no login go before the app knows who is signed in.
+  const fresh = HOME_CALLS.filter(({ spec, args }) => !early.has(key(spec.method, callUrl(spec, args, noLogin()))))
+  return startCalls(fresh, noLogin(), send)
+}
+
+function noLogin(): FilledValues {
+  return { appKey: getSettings().appKey, userId: '', userSession: '' }
+}
+
+/** Sends the first calls of a page opened with this query, with the stored login; answers them by their path. */
+export function startPageCalls(route: string, query: Query, login: { userId: string; userSession: string }, send?: Send): Map<string, Promise<HttpAnswer>> {
+  return startCalls(firstCallsOf(route, query), { appKey: getSettings().appKey, ...login }, send)
+}
+
+/** The route and query of a page address from outside (`#/pages/…?a=1`); null for none. */
+export function linkedPage(hash: string): { route: string; query: Query } | null {
+  const m = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash)
+  if (!m) return null
+  try {
+    return { route: decodeURIComponent(m[1]), query: Object.fromEntries(new URLSearchParams(m[2] ?? '')) }
+  } catch {
+    return null
+  }
 }
 
 /** The early answer to this exact call, handed out once; undefined when none was sent. */
@@ -110,18 +152,26 @@ export function dropEarly(): void {
 }
 
 // Once a page: were the entry's copy to run after the small script's, it must
-// not send again the calls whose answers the home tab has already taken.
+// not send again the calls whose answers the page has already taken.
 if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.started) {
   state.started = true
   const storage = webStorage()
   const seen = hasSeenGuide(k => storage.get(k), getSettings().appVersion)
-  const sent = seen ? startEarlyCalls() : new Map<string, Promise<HttpAnswer>>()
   if (startsOnHome(seen, location.hash)) {
     document.documentElement.dataset.start = 'home'
+    const sent = startEarlyCalls()
     for (const tiles of EARLY_TILES)
       void sent.get(tiles.path)?.then(
         answer => paintTiles(document, tiles, answer),
         () => undefined,
       )
+  } else {
+    // A page from outside draws first: only its own calls go now, the home tab's wait for it.
+    const link = linkedPage(location.hash)
+    if (link) {
+      startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
+      // the page's code beside the entry, not after it
+      fetchPageFiles(document, link.route, true)
+    }
   }
 }

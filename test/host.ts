@@ -6,6 +6,7 @@ import { resetHost, open as hostOpen, restart, settled, topPage, pageBelow, badg
 import { setFeedbackUi, type ModalOptions } from '@/host/feedback'
 import { getSettings } from '@/common/settings'
 import { connectCalls, startApp } from '@/appShell'
+import { dropEarly } from '@/early'
 import { fakePlatform, type Answers, type FakePlatform } from './fakePlatform'
 import { homeTabAnswers } from './answers'
 import type { DeviceInfo } from '@/platform/types'
@@ -118,6 +119,7 @@ export async function mountApp(options: MountOptions = {}): Promise<TestApp> {
     wrapper.unmount()
     setFeedbackUi(null)
     resetHost()
+    dropEarly()
     if (platform.unanswered.length) {
       throw new Error(`calls without a scripted answer: ${platform.unanswered.map(r => r.path).join(', ')}`)
     }

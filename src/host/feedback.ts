@@ -22,7 +22,9 @@ export interface FeedbackUi {
 let vantLoad: Promise<FeedbackUi> | null = null
 function loadVant(): Promise<FeedbackUi> {
   if (!vantLoad) {
-    const load = import('./vantFeedback').then(m => m.vantUi)
+    // asked for in this order, so their sheets go into the page in this order
+    const base = import('./vantFeedbackBase')
+    const load = Promise.all([base, import('./vantFeedback')]).then(([, m]) => m.vantUi)
     // without a connection the part may not load: the next call tries again
     load.catch(err => {
       console.debug('[feedback] not loaded', err)

@@ -46,7 +46,7 @@ vi.mock('./pages', async () => {
       },
     }),
   )
-  return { loadPage: async () => Probe, hasOwnPage: () => true }
+  return { loadPage: async () => Probe, loadedPage: () => undefined, hasOwnPage: () => true }
 })
 
 // the probe names itself by `n`, beside the query the route takes

@@ -53,6 +53,7 @@ vi.mock('./pages', async () => {
   )
   const Plain = markRaw(defineComponent({ setup: () => () => h('div', 'plain') }))
   return {
+    loadedPage: () => undefined,
     loadPage: async (route: string) => (route === 'pages/center/user-order-pay' ? Opener : route === 'pages/center/user-address-choice' ? Choice : Plain),
     hasOwnPage: () => true,
   }

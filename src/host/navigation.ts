@@ -1,8 +1,11 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { PageStack, type Query, type StackChange, type StackEntry } from './stack'
 import { PageContext } from './pageContext'
-import { findPage, isTabRoute, tabs, type Route, type TabRoute } from './pageTable'
-import { loadPage } from './pages'
+import { findPage, isTabRoute, likelyNext, tabs, type Route, type TabRoute } from './pageTable'
+import { prefetchWhenIdle } from './pageFiles'
+
+const HOME_ROUTE: TabRoute = 'pages/main'
+import { loadPage, loadedPage } from './pages'
 import type { ResultKey } from './results'
 
 // The page host at run time: the stack model, the live page instances, their
@@ -15,7 +18,10 @@ export interface LivePage {
   route: string
   query: Query
   ctx: PageContext
-  component: Component
+  /** null while the page's code is on its way: the frame shows its loading state */
+  component: Component | null
+  /** a tab made under a page from outside: neither drawn nor loaded until that page has drawn */
+  held: boolean
 }
 
 export interface TabBadge {
@@ -29,6 +35,13 @@ export const view = shallowReactive({
 })
 
 export const badges = reactive(tabs.map((): TabBadge => ({ text: null })))
+
+/** Told of each page as it is made, before its code has come: the app starts the page's first calls. */
+let pageStart: ((route: string, query: Query) => void) | null = null
+
+export function setPageStart(start: ((route: string, query: Query) => void) | null): void {
+  pageStart = start
+}
 
 let stack = new PageStack(isTabRoute)
 let live = new Map<number, LivePage>()
@@ -57,30 +70,56 @@ export async function settled(): Promise<void> {
   await nextTick()
 }
 
-async function apply(change: () => StackChange, history: 'push' | 'replace' | 'none' | { back: number }): Promise<void> {
+async function apply(change: () => StackChange, history: 'push' | 'replace' | 'none' | { back: number }, hold = false): Promise<void> {
   const c = change()
-  for (const e of c.created) await prepare(e)
+  // The new pages' frames are drawn at once; their code and first calls are on their way meanwhile.
+  const ready = c.created.map(e => prepare(e, hold))
   for (const e of c.destroyed) live.delete(e.key)
   redraw()
   await nextTick()
   syncHistory(history)
+  await Promise.all(ready)
 
   // Events in the order a page framework gives them: the old top hides or
-  // unloads, new pages load, then the new top shows.
-  if (c.hidden) live.get(c.hidden.key)?.ctx.emit('hide')
-  for (const e of c.destroyed) contexts.get(e.key)?.emit('unload')
+  // unloads, new pages load, then the new top shows. A held page has had none yet.
+  const hidden = c.hidden && live.get(c.hidden.key)
+  if (hidden && !hidden.held) hidden.ctx.emit('hide')
+  for (const e of c.destroyed) if (!contexts.get(e.key)?.held) contexts.get(e.key)?.ctx.emit('unload')
   for (const e of c.destroyed) contexts.delete(e.key)
-  for (const e of c.created) contexts.get(e.key)?.emit('load', { ...e.query })
-  if (c.shown) live.get(c.shown.key)?.ctx.emit('show')
+  for (const e of c.created) if (!hold) contexts.get(e.key)?.ctx.emit('load', { ...e.query })
+  const shown = c.shown && live.get(c.shown.key)
+  if (shown?.held) {
+    if (!hold) await wake(shown)
+  } else shown?.ctx.emit('show')
+  if (shown && !hold) prefetchWhenIdle(typeof document === 'undefined' ? undefined : document, likelyNext[shown.route as Route] ?? [])
 }
 
-const contexts = new Map<number, PageContext>()
+const contexts = new Map<number, LivePage>()
 
-async function prepare(e: StackEntry): Promise<void> {
-  const component = await loadPage(e.route)
+async function prepare(e: StackEntry, hold: boolean): Promise<void> {
+  if (!hold) pageStart?.(e.route, e.query)
   const ctx = markRaw(new PageContext(e.key, e.route, e.query, findPage(e.route)?.title ?? ''))
-  contexts.set(e.key, ctx)
-  live.set(e.key, { key: e.key, route: e.route, query: e.query, ctx, component })
+  const page: LivePage = shallowReactive({ key: e.key, route: e.route, query: e.query, ctx, component: loadedPage(e.route) ?? null, held: hold })
+  contexts.set(e.key, page)
+  live.set(e.key, page)
+  if (!page.component) page.component = await loadPage(e.route)
+}
+
+/** A held page is drawn and loaded now; shown too when it is on top. */
+async function wake(page: LivePage): Promise<void> {
+  if (!page.held) return
+  pageStart?.(page.route, page.query)
+  page.held = false
+  await nextTick()
+  page.ctx.emit('load', { ...page.query })
+  if (page.key === view.topKey) page.ctx.emit('show')
+}
+
+/** Draws and loads the tab that waited under a page from outside. */
+export function wakeHeld(): Promise<void> {
+  return enqueue(async () => {
+    for (const page of [...live.values()]) if (page.held) await wake(page)
+  })
 }
 
 function redraw(): void {
@@ -190,6 +229,19 @@ export function backFrom(pageKey: number): Promise<void> {
 export function switchTab(route: TabRoute): Promise<void> {
   if (refuse(route)) return Promise.resolve()
   return enqueue(() => apply(() => stack.switchTab(route), 'replace'))
+}
+
+/**
+ * A start on a page from outside: the home tab below it is made but held, so
+ * that the page draws first; wakeHeld() draws and loads the tab.
+ */
+export function startOn<R extends Route>(route: R, ...[query]: QueryArgs<R>): Promise<void> {
+  if (refuse(route)) return Promise.resolve()
+  const q = plainQuery(query)
+  return enqueue(async () => {
+    await apply(() => stack.restart(HOME_ROUTE), 'replace', true)
+    await apply(() => stack.open(route, q), isTabRoute(route) ? 'replace' : 'push')
+  })
 }
 
 /** Closes every page, tabs included, and opens one route. */
@@ -329,9 +381,10 @@ export interface HostOptions {
 
 /** Starts a fresh host (also between tests): no pages, no badges. */
 export function resetHost(options: HostOptions = {}): void {
-  for (const c of contexts.values()) c.emit('unload')
+  for (const p of contexts.values()) if (!p.held) p.ctx.emit('unload')
   contexts.clear()
   stack = new PageStack(isTabRoute)
+  pageStart = null
   live = new Map()
   queue = Promise.resolve()
   pending = 0

@@ -220,3 +220,31 @@ export function isRoute(text: string): text is Route {
 export function isTabRoute(route: string): route is TabRoute {
   return tabRoutes.has(route)
 }
+
+const DETAIL: Route = 'pages/farm/farm-commodity-detail'
+const PAY: Route = 'pages/center/user-order-pay'
+
+/**
+ * The pages a screen most likely leads to: the detail pages from the lists, the
+ * payment page from the cart and the buy sheet. Their code is fetched when the
+ * browser is idle after the screen has drawn (the five detail pages share theirs).
+ */
+export const likelyNext: { readonly [R in Route]?: readonly Route[] } = {
+  'pages/main': [DETAIL],
+  'pages/find': [DETAIL],
+  'pages/farm': ['pages/farm/farm-detail'],
+  'pages/farm/farm-detail': [DETAIL],
+  'pages/commodity/cate-commodity-list': [DETAIL],
+  'pages/commodity/custom-made-list': [DETAIL],
+  'pages/poverty/poverty-list': ['pages/poverty/poverty-detail'],
+  'pages/poverty/poverty-detail': [DETAIL],
+  'pages/commodity/supplier-commodity-detail': [PAY],
+  'pages/commodity/supplier-cutomer-commodity-detail': [PAY],
+  'pages/farm/farm-commodity-detail': [PAY],
+  'pages/farm/farm-cutomer-commodity-detail': [PAY],
+  'pages/poverty/poverty-commodity-detail': [PAY],
+  'pages/shop-car': [PAY],
+  'pages/article/article-list': ['pages/article/article-detail'],
+  'pages/center/user-order-list': ['pages/center/user-order-detail'],
+  'pages/center/user-commodity': ['pages/center/user-commodity-detail'],
+}

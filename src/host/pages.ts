@@ -15,6 +15,11 @@ export function pageModules(): Promise<typeof import('./pageModules').modules> {
   return table
 }
 
+/** The page's code when it is here already, so that its frame need not wait a turn. */
+export function loadedPage(route: string): Component | undefined {
+  return cache.get(route)
+}
+
 export async function loadPage(route: string): Promise<Component> {
   const cached = cache.get(route)
   if (cached) return cached

@@ -19,7 +19,7 @@ vi.mock('@/host/pages', async () => {
       },
     }),
   )
-  return { loadPage: async () => Probe, hasOwnPage: () => true }
+  return { loadPage: async () => Probe, loadedPage: () => undefined, hasOwnPage: () => true }
 })
 
 afterEach(() => {

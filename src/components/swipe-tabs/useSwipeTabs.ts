@@ -34,6 +34,8 @@ export interface SwipeTabList<R> {
   readonly loadingType: number
   /** its first answer has come: until then the tab shows no rows and no footer */
   readonly arrived: boolean
+  /** the request whose answer is awaited; null: none under way */
+  readonly pending: number | null
 }
 
 export interface SwipeTabs<R> {

@@ -1,12 +1,11 @@
 import { defineCall } from '@/common/api/call'
+import { articlesByPageSpec } from '@/common/api/firstCalls'
 import type { ArticleRecord, ArticleRow, CollectRow } from '@contract/articles'
 import { listOf, recordOf, unread } from '@contract/schemas'
 
 /** One page of the articles of a kind (0 every kind) matching the search text; a failure is silent. */
 export const selectArticleByPage = defineCall<{ pageNumber: number; pageSize: number; articleTypeFlag: number; searchInfo: string }>()({
-  path: 'article/selectAppByPage',
-  method: 'GET',
-  params: ['appKey', 'pageNumber', 'pageSize', 'articleTypeFlag', 'searchInfo'],
+  ...articlesByPageSpec,
   data: listOf<ArticleRow>(),
 })
 

@@ -1,5 +1,6 @@
 // The calls of the cart, the buy sheet, the line editors, the payment page,
 // its payment roads and the address book, with their query keys in the server's order.
+import { cartLinesSpec, defaultAddressSpec, orderInfoSpec } from '@/common/api/firstCalls'
 import { defineCall } from '@/common/api/call'
 import type { CartLine } from '@contract/shopCar'
 import type { OrderLineDetail, OrderRecord } from '@contract/order'
@@ -9,9 +10,7 @@ import { listOf, maybeRecordOf, maybeText, numberOrText, recordOf, unread } from
 
 /** the buyer's cart lines; the cart tab counts them for its badge */
 export const selectAllCartLines = defineCall()({
-  path: 'shop/car/selectAll',
-  method: 'GET',
-  params: ['userId', 'userSession'],
+  ...cartLinesSpec,
   data: listOf<CartLine>(),
 })
 
@@ -103,16 +102,12 @@ export const updateOrderLine = defineCall<{ shopOrderCommodityId: string } & Del
 // --- payment page -------------------------------------------------------------
 
 export const getOrderInfo = defineCall<{ orderNumber: string }>()({
-  path: 'shop/order/getOrderInfo',
-  method: 'GET',
-  params: ['orderNumber', 'userId', 'userSession'],
+  ...orderInfoSpec,
   data: maybeRecordOf<OrderRecord>(),
 })
 
 export const getDefaultAddress = defineCall<{ orderNumber: string }>()({
-  path: 'user/address/getDefaultAddress',
-  method: 'GET',
-  params: ['orderNumber', 'userId', 'userSession'],
+  ...defaultAddressSpec,
   data: recordOf<CheckoutContext>(),
 })
 

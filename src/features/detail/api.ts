@@ -1,20 +1,17 @@
 import { defineCall } from '@/common/api/call'
+import { commodityByIdSpec, reviewsByPageSpec } from '@/common/api/firstCalls'
 import type { CommodityRecord, EvaluationRecord } from '@contract/commodityDetail'
 import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 
 /** the commodity in full; a failure is silent */
 export const getAppCom = defineCall<{ commodityId: string }>()({
-  path: 'commodity/getAppCom',
-  method: 'GET',
-  params: ['appKey', 'commodityId'],
+  ...commodityByIdSpec,
   data: maybeRecordOf<CommodityRecord>(),
 })
 
 /** one page of the commodity's reviews; a failure is silent */
 export const selectAppAllByPage = defineCall<{ pageNumber: number; pageSize: number; commodityId: string }>()({
-  path: 'commodity/evaluation/selectAppAllByPage',
-  method: 'GET',
-  params: ['appKey', 'pageNumber', 'pageSize', 'commodityId'],
+  ...reviewsByPageSpec,
   data: listOf<EvaluationRecord>(),
 })
 

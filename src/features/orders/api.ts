@@ -1,5 +1,6 @@
 // The order calls of the buyer's order pages. Lists and loads are silent (the
 // pages say themselves when nothing came); actions show the server's `msg`.
+import { orderTotalSpec, ordersByPageSpec } from '@/common/api/firstCalls'
 import { defineCall } from '@/common/api/call'
 import type { OrderLineDetail } from '@contract/order'
 import type { ExpressTraceStep, OrderInfo, OrderRow, OrderTotals } from '@contract/orderList'
@@ -10,16 +11,12 @@ const NO_ANSWER = '操作异常'
 
 /** one page of the buyer's orders of a status; 0: every order */
 export const selectOrderPage = defineCall<{ statusFlag: number; pageNumber: number; pageSize: number }>()({
-  path: 'shop/order/selectAppByPage',
-  method: 'GET',
-  params: ['statusFlag', 'pageNumber', 'pageSize', 'userId', 'userSession'],
+  ...ordersByPageSpec,
   data: listOf<OrderRow>(),
 })
 
 export const getOrderTotal = defineCall()({
-  path: 'shop/order/appGetOrderTotal',
-  method: 'GET',
-  params: ['userId', 'userSession'],
+  ...orderTotalSpec,
   data: recordOf<OrderTotals>(),
 })
 

@@ -1,10 +1,12 @@
 // The seller's calls: their own commodities, the labels and category choices
 // offered to them, and their customers' orders.
+import { allCategoriesSpec, sellerCommoditiesByPageSpec } from '@/common/api/firstCalls'
 import { defineCall } from '@/common/api/call'
 import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 import type { CategoryTreeNode } from '@contract/catalog'
 import type { ExpressCompany, LabelRecord, SellerCommodityRecord, SellerCommodityRow } from '@contract/seller'
-import type { OrderLine, OrderRecord } from '@contract/order'
+import type { OrderLine } from '@contract/order'
+import type { OrderInfo } from '@contract/orderList'
 import type { OrderBy } from '@contract/commodity'
 
 export type { OrderBy }
@@ -20,17 +22,13 @@ export const selectAppUserByPage = defineCall<{
   searchInfo: string
 }>()({
   data: listOf<SellerCommodityRow>(),
-  path: 'commodity/selectAppUserByPage',
-  method: 'GET',
-  params: ['statusFlag', 'pageNumber', 'pageSize', 'parentCategoryId', 'categoryId', 'orderBy', 'userId', 'userSession', 'searchInfo'],
+  ...sellerCommoditiesByPageSpec,
 })
 
 /** the category tree of the list's filter */
 export const selectAppAllCategories = defineCall<Record<never, never>>()({
   data: listOf<CategoryTreeNode>(),
-  path: 'commodity/category/selectAppAll',
-  method: 'GET',
-  params: ['appKey'],
+  ...allCategoriesSpec,
 })
 
 /** one commodity of the seller, whole */
@@ -121,7 +119,8 @@ export const selectAppCustomerByPage = defineCall<{ statusFlag: number; pageNumb
 })
 
 export const getOrderInfo = defineCall<{ orderNumber: string }>()({
-  data: maybeRecordOf<OrderRecord>(),
+  // the seller's part of the order: their lines and what the buyer paid for them
+  data: maybeRecordOf<OrderInfo>(),
   path: 'shop/order/getOrderInfo',
   method: 'GET',
   params: ['orderNumber', 'userId', 'userSession'],

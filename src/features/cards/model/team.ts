@@ -2,7 +2,7 @@
 // a time with that member's own team, which is asked for on the first
 // unfolding and read to its end in pages of SUN_PAGE_SIZE.
 import type { TeamMemberRecord } from '@contract/cards'
-import { maskPhone } from '@/features/account/model/masks'
+import { maskPhone } from '@contract/masks'
 
 export const SUN_PAGE_SIZE = 100
 

@@ -1,0 +1,157 @@
+// Every page as a phone meets it: opened by a link (cold, beside the bare
+// reference page in the same run) and by a tap from the screen before it. For
+// each road: when the page's own content shows, the files and script before it,
+// the layout shift and the longest task while it draws, each beside its target.
+import type { Browser } from 'playwright-core'
+import { median, phonePage, phoneRun, PHONE } from './benchPhone'
+
+const API = 'shuyexiancang-shop-web/api/v1/'
+
+// Passed to the page as text: when a selector's element first holds text, the layout shift and long tasks.
+const WATCH = `
+  window.__road = { cls: 0, longest: 0, marks: {} }
+  new PerformanceObserver(l => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__road.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver(l => { for (const e of l.getEntries()) window.__road.longest = Math.max(window.__road.longest, e.duration) }).observe({ type: 'longtask', buffered: true })
+  window.__roadWatch = (name, selector) => {
+    const look = () => {
+      const el = document.querySelector(selector)
+      if (el && el.textContent.trim() && window.__road.marks[name] === undefined) {
+        requestAnimationFrame(t => (window.__road.marks[name] = t))
+        return true
+      }
+      return false
+    }
+    if (look()) return
+    const mo = new MutationObserver(() => look() && mo.disconnect())
+    mo.observe(document, { childList: true, subtree: true, characterData: true })
+  }
+`
+
+interface Road {
+  name: string
+  /** the address after the app's base */
+  hash: string
+  /** an element of the page's own content */
+  content: string
+  storage: Record<string, string>
+}
+
+export interface RoadLogins {
+  buyer: Record<string, string>
+  seller: Record<string, string>
+}
+
+const row = (name: string, value: string, target: string) => console.log(`  ${name.padEnd(40)}${value.padEnd(30)}target ${target}`)
+
+async function linkRun(browser: Browser, base: string, road: Road) {
+  const { context, page } = await phonePage(browser, road.storage, WATCH)
+  try {
+    await page.goto(`${base}${road.hash}`, { waitUntil: 'commit' })
+    await page.evaluate(([sel]) => (window as never as { __roadWatch(n: string, s: string): void }).__roadWatch('content', sel), [road.content])
+    await page.waitForFunction('window.__road.marks.content !== undefined', undefined, { timeout: 60_000, polling: 50 })
+    return (await page.evaluate(`(() => {
+      const r = window.__road, until = r.marks.content
+      const done = performance.getEntriesByType('resource').filter(e => e.responseEnd <= until)
+      return { content: until, cls: r.cls, longest: r.longest,
+        files: 1 + done.filter(e => !e.name.includes('/${API}')).length,
+        js: done.filter(e => e.name.endsWith('.js')).reduce((n, e) => n + e.encodedBodySize, 0) }
+    })()`)) as { content: number; cls: number; longest: number; files: number; js: number }
+  } finally {
+    await context.close()
+  }
+}
+
+async function tapRun(browser: Browser, base: string, from: string, tap: string, road: Road) {
+  const { context, page } = await phonePage(browser, road.storage, WATCH)
+  try {
+    await page.goto(`${base}${from}`)
+    await page.locator(tap).first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(1500)
+    const route = road.hash.replace(/^#\//, '').split('?')[0]
+    await page.evaluate(
+      ([sel, frame]) => {
+        const w = window as never as { __roadWatch(n: string, s: string): void; __road: { cls: number; longest: number; t0: number } }
+        w.__road.cls = 0
+        w.__road.longest = 0
+        w.__roadWatch('content', sel)
+        w.__roadWatch('frame', frame)
+      },
+      [
+        road.content,
+        `.page-frame[data-route="${route}"] .title-bar, .page-frame[data-route="${route}"] .page-loading, .page-frame[data-route="${route}"] ${road.content}`,
+      ],
+    )
+    const t0 = (await page.evaluate('performance.now()')) as number
+    await page.locator(tap).first().dispatchEvent('click')
+    await page.waitForFunction('window.__road.marks.content !== undefined && window.__road.marks.frame !== undefined', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    })
+    const r = (await page.evaluate('window.__road')) as { cls: number; longest: number; marks: { content: number; frame: number } }
+    return { content: r.marks.content - t0, frame: r.marks.frame - t0, cls: r.cls, longest: r.longest }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function benchRoads(browser: Browser, base: string, logins: RoadLogins, orderNumber: string, commodityId: number): Promise<void> {
+  const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+  const buyer = logins.buyer
+  const detail: Road = {
+    name: 'commodity detail',
+    hash: `#/pages/farm/farm-commodity-detail?commodityId=${commodityId}`,
+    content: '.commodity-detail__name',
+    storage: buyer,
+  }
+  const cart: Road = { name: 'cart tab', hash: '#/pages/shop-car', content: '.page-frame[data-route="pages/shop-car"] .page-frame__scroller', storage: buyer }
+  const pay: Road = {
+    name: 'order payment page',
+    hash: `#/pages/center/user-order-pay?orderNumber=${orderNumber}`,
+    content: '.page-frame[data-route="pages/center/user-order-pay"] .page-frame__scroller',
+    storage: buyer,
+  }
+  const articles: Road = { name: 'article list', hash: '#/pages/article/article-list', content: '.article-row__title', storage: buyer }
+  const seller: Road = {
+    name: "seller's commodities",
+    hash: '#/pages/center/user-commodity',
+    content: '.page-frame[data-route="pages/center/user-commodity"] .page-frame__scroller',
+    storage: logins.seller,
+  }
+  const orders: Road = { name: 'order list', hash: '#/pages/center/user-order-list', content: '.order-card__date', storage: buyer }
+
+  console.log(`roads (${PHONE.latencyMs} ms round trip, ${PHONE.downloadBitsPerSecond / 1e6} Mbps, CPU x${PHONE.cpuSlowdown}, cold; median of ${RUNS})`)
+  for (const road of [detail, cart, pay, articles, seller]) {
+    const runs: Awaited<ReturnType<typeof linkRun>>[] = []
+    const ratios: number[] = []
+    for (let i = 0; i < RUNS; i++) {
+      const a = await linkRun(browser, base, road)
+      const r = await phoneRun(browser, `${base}reference/`, {}, false)
+      runs.push(a)
+      ratios.push(a.content / r.firstPaint)
+    }
+    const m = (f: (x: (typeof runs)[number]) => number) => median(runs.map(f))
+    row(`link to the ${road.name}`, `${Math.round(m(x => x.content))} ms (${median(ratios).toFixed(2)}x)`, '<= 1.5x')
+    row('  files before it', `${m(x => x.files)} (JS ${(m(x => x.js) / 1024).toFixed(1)} KiB)`, '<= 12')
+    row('  layout shift, longest task', `${m(x => x.cls).toFixed(3)}, ${Math.round(m(x => x.longest))} ms`, '<= 0.05, <= 100 ms')
+  }
+  const taps: [Road, string, string][] = [
+    [detail, '#/pages/main', '.page-frame[data-route="pages/main"] .commodity-row'],
+    [pay, `#/pages/center/user-order-list`, '.order-card .order-card__pay, .order-card [data-action="pay"]'],
+    [cart, '#/pages/main', '.tab-bar__item:nth-child(4)'],
+    [orders, '#/pages/my', '.page-frame[data-route="pages/my"] [data-route-link="pages/center/user-order-list"], .my__orders'],
+    [articles, '#/pages/main', '.page-frame[data-route="pages/main"] [data-shortcut="article"], .home__shortcut:nth-child(1)'],
+    [seller, '#/pages/my', '.page-frame[data-route="pages/my"] .my__seller-commodities'],
+  ]
+  for (const [road, from, tap] of taps) {
+    const runs: Awaited<ReturnType<typeof tapRun>>[] = []
+    try {
+      for (let i = 0; i < RUNS; i++) runs.push(await tapRun(browser, base, from, tap, road))
+    } catch (err) {
+      row(`tap to the ${road.name}`, 'not measured', String(err).split('\n')[0].slice(0, 60))
+      continue
+    }
+    const m = (f: (x: (typeof runs)[number]) => number) => median(runs.map(f))
+    row(`tap to the ${road.name}`, `content ${Math.round(m(x => x.content))} ms, frame ${Math.round(m(x => x.frame))} ms`, '<= 800 ms, <= 100 ms')
+    row('  layout shift, longest task', `${m(x => x.cls).toFixed(3)}, ${Math.round(m(x => x.longest))} ms`, '<= 0.05, <= 100 ms')
+  }
+}

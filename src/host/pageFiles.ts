@@ -1,0 +1,58 @@
+// The files each route needs beside the entry, as the build writes them into
+// the page's head (scripts/pageChunks.ts). Fetching them all at once, before the
+// page's loader asks for them one layer after another, is what makes a page
+// from outside or a likely next page come in one round.
+
+interface PageFileTable {
+  files: string[]
+  routes: Record<string, number[]>
+}
+
+let table: PageFileTable | null | undefined
+
+function read(doc: Document): PageFileTable | null {
+  if (table !== undefined) return table
+  try {
+    const parsed = JSON.parse(doc.getElementById('syxc-page-files')?.textContent ?? 'null') as PageFileTable | null
+    table = parsed && Array.isArray(parsed.files) && typeof parsed.routes === 'object' ? parsed : null
+  } catch {
+    table = null
+  }
+  return table
+}
+
+/** The files of a route, addresses relative to the page; none without the table or for the home tab. */
+export function filesOf(doc: Document, route: string): string[] {
+  const t = read(doc)
+  return (t?.routes[route] ?? []).map(i => t!.files[i]).filter((f): f is string => typeof f === 'string')
+}
+
+/**
+ * Asks for a route's files now. `sheets`: its style sheets are applied at once
+ * (a start on that page); otherwise they are only fetched (a page that may come next).
+ */
+export function fetchPageFiles(doc: Document, route: string, sheets: boolean): void {
+  for (const file of filesOf(doc, route)) {
+    const href = new URL(file, doc.baseURI).href
+    if ([...doc.head.querySelectorAll('link')].some(l => l.href === href)) continue
+    const link = doc.createElement('link')
+    const css = file.endsWith('.css')
+    link.rel = css ? (sheets ? 'stylesheet' : 'preload') : 'modulepreload'
+    if (css && !sheets) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+}
+
+/** Forgets the table read (between tests). */
+export function forgetPageFiles(): void {
+  table = undefined
+}
+
+/** Fetches the code of these routes once the browser is idle; nothing where the page holds no table. */
+export function prefetchWhenIdle(doc: Document | undefined, routes: readonly string[]): void {
+  if (!doc || !routes.some(r => filesOf(doc, r).length > 0)) return
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500))
+  idle(() => routes.forEach(r => fetchPageFiles(doc, r, false)))
+}
