@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { startRoad, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
 import { benchSignInFlood } from './benchLogin'
-import { PHONE, buildReference, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
+import { PHONE, buildReference, guideRun, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
 import { benchScroll } from './benchScroll'
 import { benchRoads } from './benchRoads'
 
@@ -75,12 +75,15 @@ try {
     const RUNS = Number(process.env.BENCH_RUNS ?? 7)
     const app: PhoneRun[] = []
     const ref: PhoneRun[] = []
-    // the first pair warms the machine up and is not counted
+    const guide: number[] = []
+    // the first round warms the machine up and is not counted
     for (let i = 0; i <= RUNS; i++) {
       const a = await phoneRun(road.browser, host.base, storage, true)
+      const g = await guideRun(road.browser, host.base)
       const r = await phoneRun(road.browser, `${host.base}reference/`, {}, false)
       if (i === 0) continue
       app.push(a)
+      guide.push(g)
       ref.push(r)
     }
     const ratio = (f: (a: PhoneRun) => number) => median(app.map((a, i) => f(a) / ref[i].firstPaint))
@@ -95,28 +98,29 @@ try {
     row('app first paint', `${ms(median(app.map(a => a.firstPaint)))} (${ratio(a => a.firstPaint).toFixed(2)}x)`, '<= 1.05x')
     row('first farm name painted', `${ms(median(app.map(a => a.textPaint!)))} (${ratio(a => a.textPaint!).toFixed(2)}x)`, '<= 1.1x')
     row('app drawn over the frame', `${ms(median(app.map(a => a.appDrawn!)))} (${ratio(a => a.appDrawn!).toFixed(2)}x)`, '(taps work from here)')
+    row("guide's first picture (first start)", `${ms(median(guide))} (${median(guide.map((g, i) => g / ref[i].firstPaint)).toFixed(2)}x)`, '<= 1.3x')
     row('first-screen JavaScript (gzip)', kbOf(median(app.map(a => a.appScriptBytes))), '<= 80 KiB')
     row('  of it before the farm name', kbOf(median(app.map(a => a.scriptBytes))), '(the early script alone)')
     row('render-blocking CSS (gzip)', kbOf(median(app.map(a => a.blockingCssBytes))), '<= 15 KiB')
     row('files before the farm name', String(median(app.map(a => a.files))), '<= 6')
     row('shop calls before the farm name', String(median(app.map(a => a.calls))), '(the home tab has 5)')
-    row('JS heap after it (live)', `${(median(app.map(a => a.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`, '<= 3 MiB')
+    row('JS heap, start settled (live)', `${(median(app.map(a => a.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`, '<= 3 MiB')
     console.log(
       `  reference page: JavaScript ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}, ` +
         `files ${median(ref.map(r => r.files))}, heap ${(median(ref.map(r => r.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`,
     )
-    await benchScroll(road.browser, host.base, `${host.base}reference/`, storage)
+    const login = async (phone: string, password: string) => {
+      const q = new URLSearchParams({ phoneNo: phone, loginPassword: password, appKey: APP_KEY })
+      const t = (
+        (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?${q}`, { method: 'POST' })).json()) as {
+          data: { userId: number; userSession: string }
+        }
+      ).data
+      return { ...storage, userId: String(t.userId), userSession: t.userSession }
+    }
+    await benchScroll(road.browser, host.base, `${host.base}reference/`, storage, await login('13800000001', 'buyer123'))
     // every other page, by link and by tap, beside the same reference page
     try {
-      const login = async (phone: string, password: string) => {
-        const q = new URLSearchParams({ phoneNo: phone, loginPassword: password, appKey: APP_KEY })
-        const t = (
-          (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?${q}`, { method: 'POST' })).json()) as {
-            data: { userId: number; userSession: string }
-          }
-        ).data
-        return { ...storage, userId: String(t.userId), userSession: t.userSession }
-      }
       const buyer = await login('13800000001', 'buyer123')
       const api = `${road.base}shuyexiancang-shop-web/api/v1/`
       const unpaid = (await (
