@@ -9,6 +9,7 @@ import { theme } from './scripts/themePlugin.ts'
 import { VUE_FLAGS } from './scripts/vueFlags.ts'
 import { routeList } from './scripts/routeList.ts'
 import { prerenderShell } from './scripts/prerenderShell.ts'
+import { sitePage } from './scripts/sitePage.ts'
 import { pageFileTable, pageGroups } from './scripts/pageChunks.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -26,6 +27,7 @@ const appSettings = {
   miniProgramId: settings.miniProgramId,
   androidDownloadUrl: settings.androidDownloadUrl,
   iosDownloadUrl: settings.iosDownloadUrl,
+  webViewUrl: settings.webViewUrl,
   appVersion: pkg.version,
   webHosts: settings.webHosts,
   tileUrl: settings.tileUrl,
@@ -42,6 +44,7 @@ export default defineConfig({
     routeList(),
     prerenderShell(pkg.version),
     pageFileTable(root),
+    sitePage('farm-map', 'src/components/farm-map/siteEntry.ts'),
   ],
   base: './',
   resolve: {

@@ -18,6 +18,8 @@ export interface DeploySettings {
   androidDownloadUrl: string
   /** where its iOS button leads; empty: the web site's download page */
   iosDownloadUrl: string
+  /** what the in-app web page shows when it is opened without an address; empty: the web site's download page */
+  webViewUrl: string
   port: number
   host: string
   dataDir: string
@@ -42,6 +44,7 @@ const envNames: Record<keyof DeploySettings, string> = {
   miniProgramId: 'SYXC_MINI_PROGRAM_ID',
   androidDownloadUrl: 'SYXC_ANDROID_DOWNLOAD_URL',
   iosDownloadUrl: 'SYXC_IOS_DOWNLOAD_URL',
+  webViewUrl: 'SYXC_WEB_VIEW_URL',
   port: 'PORT',
   host: 'HOST',
   dataDir: 'SYXC_DATA_DIR',
@@ -62,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettin
     miniProgramId: pick('miniProgramId'),
     androidDownloadUrl: pick('androidDownloadUrl'),
     iosDownloadUrl: pick('iosDownloadUrl'),
+    webViewUrl: pick('webViewUrl'),
     port: Number(pick('port')),
     host: pick('host'),
     dataDir: pick('dataDir'),

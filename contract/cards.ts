@@ -5,7 +5,7 @@ import type { ExpressTraceStep } from './orderList'
 export interface RefereeCard {
   name: string
   loginName: string
-  /** the referrer's whole number: shown, and sent back as `fatherPhoneNo` */
+  /** the referrer's number, masked as the profile page masks one */
   phoneNo: string
   /** null: keep the default picture */
   logoUrl: string | null

@@ -49,7 +49,7 @@ export interface CommodityRecord {
 /** A commodity review: an element of `data` of `commodity/evaluation/selectAppAllByPage`. */
 export interface EvaluationRecord {
   userName: string
-  /** carried, not shown */
+  /** the reviewer's login name (a phone number) masked; carried, not shown */
   loginName: string
   /** the reviewer's avatar; null when there is none */
   logoUrl: string | null

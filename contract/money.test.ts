@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToYuan, lineCostCents, sumCents, toCents, yuanText, yuanText2, type YuanInput } from './money'
+import { splitCents, centsToYuan, lineCostCents, sumCents, toCents, yuanText, yuanText2, type YuanInput } from './money'
 
 describe('amounts in yuan', () => {
   it.each<[YuanInput, number, string, string]>([
@@ -98,5 +98,20 @@ describe('line costs and sums', () => {
     [[100.4, NaN], 100],
   ])('sumCents(%j) is %i', (list, total) => {
     expect(sumCents(list)).toBe(total)
+  })
+})
+
+describe('splitCents', () => {
+  it.each([
+    ['in proportion, the parts adding up to the whole', 920, [800, 200], [736, 184]],
+    ['a third each, the odd cents falling where the running share rounds up', 100, [1, 1, 1], [33, 34, 33]],
+    ['everything to the one weight there is', 1999, [5000], [1999]],
+    ['nothing to a weight of 0', 500, [0, 300], [0, 500]],
+    ['parts of 0 when there is no weight at all', 500, [0, 0], [0, 0]],
+    ['a negative whole, mirrored', -100, [1, 1, 1], [-33, -34, -33]],
+    ['sums too large for a float product', 9_000_000_000_000, [3_000_000_000_000, 6_000_000_000_000], [3_000_000_000_000, 6_000_000_000_000]],
+  ])('splits %s', (_name, total, weights, parts) => {
+    expect(splitCents(total, weights)).toEqual(parts)
+    expect(parts.reduce((a, b) => a + b, 0)).toBe(weights.some(w => w > 0) ? total : 0)
   })
 })

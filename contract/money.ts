@@ -83,6 +83,29 @@ function wholeCount(n: number): number {
 }
 
 /**
+ * `total` cents split in proportion to `weights` (cents too), in whole cents
+ * that add up to `total` exactly: each part is the rounded running share less
+ * the parts before it. No weight at all gives parts of 0.
+ */
+export function splitCents(total: number, weights: readonly number[]): number[] {
+  const whole = BigInt(wholeCents(total))
+  const parts = weights.map(w => BigInt(Math.max(0, wholeCents(w))))
+  const all = parts.reduce((sum, w) => sum + w, 0n)
+  if (all === 0n) return weights.map(() => 0)
+  let running = 0n
+  let given = 0n
+  return parts.map(w => {
+    running += w
+    // half up on the magnitude, in integers: no float ever holds the product
+    const magnitude = ((whole < 0n ? -whole : whole) * running * 2n + all) / (2n * all)
+    const share = whole < 0n ? -magnitude : magnitude
+    const part = share - given
+    given = share
+    return Number(part)
+  })
+}
+
+/**
  * A member discount applied to a sum: `percent` of the cents, rounded half up
  * to whole cents in integer arithmetic (92 % of 1999 cents is 1839.08 → 1839).
  */

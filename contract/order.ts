@@ -22,7 +22,7 @@ export interface OrderRecord {
   updateTime: number
   /** order status: 1 待付款, 2 已取消, 3 待发货, 4 待收货, 5 已收货, 6 已完成, 7 申请退货, 8 退货待返回, 9 退货完成, 10 退货拒绝 */
   statusFlag: number
-  /** express company and waybill number; null before the order is shipped */
+  /** express company and waybill number (several parcels' joined by "、"; a seller reads their own); null before the order is shipped */
   expressName: string | null
   expressNo: string | null
   /** refunded amount of a completed return */

@@ -119,7 +119,7 @@ describe('the member card, the referral team, earnings and gift cards', () => {
     await expect.poll(() => routeOf(other)).toBe('pages/user-share')
     const landing = topPage(other)
     await expect.poll(() => landing.getByText('推荐人:李小满').isVisible()).toBe(true)
-    await expect.poll(() => landing.locator('.landing__father input').inputValue()).toBe(`推荐人手机号：${BUYER.phone}`)
+    await expect.poll(() => landing.locator('.landing__father input').inputValue()).toBe(`推荐人手机号：${BUYER.phone.slice(0, 3)}****${BUYER.phone.slice(7)}`)
     await landing.getByPlaceholder('请输入手机号').fill(NEW_USER.phone)
     await landing.getByText('发送验证码').tap()
     await expect.poll(() => landing.getByText(/秒后重新获取验证码/).isVisible()).toBe(true)

@@ -58,6 +58,20 @@ describe('starting the app', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/main')
   })
 
+  it('opens an address typed into the running app on top, and a back step leaves it again', async () => {
+    const { page } = road
+    await page.goto('about:blank')
+    await page.goto(`${road.base}#/pages/center/about-us`)
+    await expect.poll(() => routeOf(page)).toBe('pages/center/about-us')
+    // the same document: the address bar's own step, not a new start
+    await page.evaluate(() => (location.hash = '#/pages/poverty/poverty-list'))
+    await expect.poll(() => routeOf(page)).toBe('pages/poverty/poverty-list')
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/center/about-us')
+    await page.goBack()
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+  })
+
   it('routes a tapped push message from the sandbox push service', async () => {
     const { page } = road
     await page.goto('about:blank')

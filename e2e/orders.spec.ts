@@ -56,7 +56,9 @@ describe('after an order is paid', () => {
     await card().getByRole('button', { name: '查看' }).tap()
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-order-detail')
     await expect.poll(() => top().getByText('物流信息').count()).toBe(1)
-    await expect.poll(() => top().locator('.timeline__entry').count()).toBeGreaterThan(1)
+    // just shipped: the pick-up has happened, the delivery round not yet
+    await expect.poll(() => top().locator('.timeline__entry', { hasText: '揽收' }).count()).toBe(1)
+    expect(await top().locator('.timeline__entry', { hasText: '正在派送' }).count()).toBe(0)
     await expect
       .poll(() =>
         top()

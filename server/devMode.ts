@@ -22,3 +22,16 @@ export function devEndpointsAllowed(env: NodeJS.ProcessEnv, host: string): boole
 export function devEndpointsOn(app: FastifyInstance): boolean {
   return app.serverOptions.devEndpoints
 }
+
+/** The development pages a person opens in a browser while the server runs for development. */
+export const DEV_PAGES = [
+  { path: '/dev/outbox', what: 'the SMS outbox' },
+  { path: '/dev/orders', what: 'the orders waiting for shipment' },
+  { path: '/dev/chat', what: 'the customer-service conversations' },
+] as const
+
+/** The start line that names every development page at the address the server listens on. */
+export function devPagesLine(address: string): string {
+  const base = address.replace(/\/+$/, '')
+  return `Development endpoints are on: ${DEV_PAGES.map(p => `${p.what} at ${base}${p.path}`).join(', ')}`
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SessionTicket } from '../contract/envelope'
 import { seedUser } from './db/seedUsers'
-import { devEndpointsAllowed } from './devMode'
+import { DEV_PAGES, devEndpointsAllowed, devPagesLine } from './devMode'
 import { apiPath } from './http'
 import { loadSettings } from '../config/settings'
 import { contentSecurityPolicy, policyOptions } from './securityHeaders'
@@ -53,6 +53,17 @@ describe('development endpoints', () => {
 
     const on = await server({ devEndpoints: true })
     expect((await on.app.inject({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(200)
+  })
+
+  it('names every development page at start, each at the address the server listens on', async () => {
+    const line = devPagesLine('http://127.0.0.1:8105/')
+    const on = await server({ devEndpoints: true })
+    const off = await server()
+    for (const { path } of DEV_PAGES) {
+      expect(line).toContain(`http://127.0.0.1:8105${path}`)
+      expect((await on.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+      expect((await off.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    }
   })
 })
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { loadSettings } from '../config/settings'
 import { buildServer } from './app'
-import { devEndpointsAllowed } from './devMode'
+import { devEndpointsAllowed, devPagesLine } from './devMode'
 import { policyOptions } from './securityHeaders'
 
 const settings = loadSettings()
@@ -21,9 +21,8 @@ const app = await buildServer({
   sessionIdleMs: settings.sessionIdleDays > 0 ? settings.sessionIdleDays * 86_400_000 : undefined,
   ...policyOptions(settings),
 })
-if (app.serverOptions.devEndpoints) console.log('Development endpoints are on: the SMS outbox is at /dev/outbox')
-
 const address = await app.listen({ host: settings.host, port: settings.port })
+if (app.serverOptions.devEndpoints) console.log(devPagesLine(address))
 console.log(`菽野鲜仓 is running at ${address}/`)
 
 let closing = false

@@ -14,29 +14,18 @@ export function sellerKind(user: Pick<UserRow, 'user_type_flag' | 'status_flag'>
   return null
 }
 
-/**
- * The id of the order `orderNumber` when the seller sells at least one of its
- * lines (`wholly`: every one of them); null otherwise.
- */
-export function sellerOrderId(
-  db: Database.Database,
-  user: Pick<UserRow, 'user_id' | 'user_type_flag' | 'status_flag'>,
-  orderNumber: string,
-  opts: { wholly?: boolean } = {},
-): number | null {
+/** The id of the order `orderNumber` when the seller sells at least one of its lines; null otherwise. */
+export function sellerOrderId(db: Database.Database, user: Pick<UserRow, 'user_id' | 'user_type_flag' | 'status_flag'>, orderNumber: string): number | null {
   if (sellerKind(user) === null || orderNumber === '') return null
-  const row = db
+  const id = db
     .prepare(
-      `SELECT o.order_id,
-              SUM(CASE WHEN c.owner_user_id = ? THEN 1 ELSE 0 END) AS mine,
-              COUNT(*) AS lines
-       FROM shop_order o JOIN order_line l ON l.order_id = o.order_id JOIN commodity c ON c.commodity_id = l.commodity_id
-       WHERE o.order_number = ? GROUP BY o.order_id`,
+      `SELECT o.order_id FROM shop_order o WHERE o.order_number = ?
+         AND EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
+                     WHERE l.order_id = o.order_id AND c.owner_user_id = ?)`,
     )
-    .get(user.user_id, orderNumber) as { order_id: number; mine: number; lines: number } | undefined
-  if (!row || row.mine === 0) return null
-  if (opts.wholly && row.mine !== row.lines) return null
-  return row.order_id
+    .pluck()
+    .get(orderNumber, user.user_id) as number | undefined
+  return id ?? null
 }
 
 /** The order's lines of the seller's own commodities, at the prices they were bought at. */

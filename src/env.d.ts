@@ -9,6 +9,8 @@ declare const __APP_SETTINGS__: {
   miniProgramId: string
   androidDownloadUrl: string
   iosDownloadUrl: string
+  /** what the in-app web page shows without an address; empty: the web site's download page */
+  webViewUrl: string
   appVersion: string
   /** comma-separated hosts of the in-app web page; empty: the web site's and h5Url's */
   webHosts: string

@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 10
+export const SCHEMA_VERSION = 11
 
 export const TABLES = `
 CREATE TABLE users (
@@ -301,9 +301,23 @@ CREATE TABLE order_removed (
   removed_at INTEGER NOT NULL
 );
 
+-- Each seller ships their own lines of an order as one parcel; seller_id 0
+-- stands for lines of commodities no seller keeps (the shop's own).
+CREATE TABLE order_shipment (
+  order_id     INTEGER NOT NULL REFERENCES shop_order(order_id),
+  seller_id    INTEGER NOT NULL,
+  express_name TEXT    NOT NULL,
+  express_no   TEXT    NOT NULL,
+  shipped_at   INTEGER NOT NULL,
+  PRIMARY KEY (order_id, seller_id)
+);
+
+-- A step is dated when it happens; a step dated later has not happened yet.
+-- seller_id names the parcel (order_shipment); NULL for a trace of one parcel.
 CREATE TABLE express_step (
   step_id      INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id     INTEGER NOT NULL REFERENCES shop_order(order_id),
+  seller_id    INTEGER,
   express_info TEXT    NOT NULL,
   info_date    INTEGER NOT NULL
 );

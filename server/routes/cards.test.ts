@@ -85,10 +85,12 @@ describe('the member card', () => {
 })
 
 describe('referrals', () => {
-  it('answers the referrer lookup for agents only, with the whole number', async () => {
+  it('answers the referrer lookup for agents only, with the number masked', async () => {
     const agent = seedUser('agent')
     const card = (await s.call<RefereeCard>('GET', 'user/appGetRefereeInfo', { userId: userIdOf(agent.phoneNo) })).data!
-    expect(card).toMatchObject({ name: agent.name, phoneNo: agent.phoneNo })
+    const masked = `${agent.phoneNo.slice(0, 3)}****${agent.phoneNo.slice(7)}`
+    expect(card).toMatchObject({ name: agent.name, phoneNo: masked, loginName: masked })
+    expect(JSON.stringify(card)).not.toContain(agent.phoneNo)
     for (const userId of [userIdOf(seedUser('buyer').phoneNo), 99999, '', 'abc']) {
       expect(await s.call('GET', 'user/appGetRefereeInfo', { userId })).toMatchObject({ status: 500, data: null })
     }

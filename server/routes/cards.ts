@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { centsToYuan } from '../../contract/money'
+import { maskPhone } from '../../contract/masks'
 import { WITHDRAW_MAX_YUAN, WITHDRAW_MIN_YUAN, type EarningRecord, type RefereeCard, type TeamMemberRecord, type WithdrawRecord } from '../../contract/cards'
 import { registerPayKind } from './pay'
 import { STATUS } from './orders'
@@ -88,11 +89,6 @@ function expectedCents(db: Database.Database, userId: number): number {
   return openingCents(db, userId) + commissionsCents(db, userId, [...SETTLED, ...PENDING]) + commissionCents(unpaid)
 }
 
-/** A phone number as others see it: the first 3 digits, "****", then from the 8th on. */
-export function maskedPhone(phoneNo: string): string {
-  return phoneNo.length < 8 ? phoneNo : `${phoneNo.slice(0, 3)}****${phoneNo.slice(7)}`
-}
-
 /** What the member card costs; the app's payment-order request names no price. */
 export const CARD_PRICE_CENTS = 19900
 
@@ -110,17 +106,24 @@ registerPayKind('shopCard', {
   },
 })
 
+/** The agent with this id, who may bring in users; undefined for anyone else. */
+export function referrerById(db: Database.Database, id: number | null): UserRow | undefined {
+  const user = id === null ? undefined : (db.prepare('SELECT * FROM users WHERE user_id = ?').get(id) as UserRow | undefined)
+  return user && isAgent(user) ? user : undefined
+}
+
 const WITHDRAW_RULE = `单次提现最少${WITHDRAW_MIN_YUAN}元，最多${WITHDRAW_MAX_YUAN}元,且为整数`
 
 export default function cardRoutes(app: FastifyInstance): void {
   const db = app.db
 
-  // Answers for agents only: nobody else brings in users, and nobody else's number is shown.
+  // Answers for agents only: nobody else brings in users. Anyone may ask, so
+  // the referrer's number (and the login name, which is a number too) goes
+  // out masked; the landing page registers with the referrer's id instead.
   app.get<QueryRoute>(apiPath('user/appGetRefereeInfo'), async request => {
-    const id = intParam(request.query, 'userId')
-    const user = id === null ? undefined : (db.prepare('SELECT * FROM users WHERE user_id = ?').get(id) as UserRow | undefined)
-    if (!user || !isAgent(user)) refuse('推荐人不存在')
-    const card: RefereeCard = { name: user.name, loginName: user.login_name, phoneNo: user.phone_no, logoUrl: user.logo_url }
+    const user = referrerById(db, intParam(request.query, 'userId'))
+    if (!user) refuse('推荐人不存在')
+    const card: RefereeCard = { name: user.name, loginName: maskPhone(user.login_name), phoneNo: maskPhone(user.phone_no), logoUrl: user.logo_url }
     return ok(card)
   })
 
@@ -150,7 +153,7 @@ export default function cardRoutes(app: FastifyInstance): void {
     const rows = db
       .prepare('SELECT user_id, name, phone_no FROM users WHERE referee_id = ? ORDER BY created_at, user_id LIMIT ? OFFSET ?')
       .all(refereeId, limit, offset) as { user_id: number; name: string; phone_no: string }[]
-    const members: TeamMemberRecord[] = rows.map(r => ({ userId: r.user_id, userName: r.name, phoneNo: maskedPhone(r.phone_no) }))
+    const members: TeamMemberRecord[] = rows.map(r => ({ userId: r.user_id, userName: r.name, phoneNo: maskPhone(r.phone_no) }))
     return ok(members)
   })
 

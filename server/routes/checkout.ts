@@ -13,8 +13,17 @@ import { COMMODITY_ON_SALE, ORDER_AWAITING_PAYMENT } from '../../contract/codes'
 import { STATUS } from './orders'
 import { orderNumberOf } from './shopOrder'
 import { defaultAddress, ownAddress, type AddressRow } from './address'
-import { sellerLinesOf, sellerOrderId } from '../sellerAccess'
-import { ORDER_LINE_SELECT, agentDiscount, orderTotalCents, toOrderLineDetail, toOrderRecord, type OrderLineRow, type ShopOrderRow } from './orderRecords'
+import { sellerOrderId } from '../sellerAccess'
+import {
+  ORDER_LINE_SELECT,
+  agentDiscount,
+  orderTotalCents,
+  toOrderLineDetail,
+  toOrderRecord,
+  toSellerOrderRecord,
+  type OrderLineRow,
+  type ShopOrderRow,
+} from './orderRecords'
 
 /** Order status once paid: 待发货. */
 export const AWAITING_SHIPMENT = 3
@@ -208,11 +217,10 @@ export default function checkoutRoutes(app: FastifyInstance): void {
     const orderNumber = param(request.query, 'orderNumber')
     const order = findOwnOrder(db, user.user_id, orderNumber)
     if (order) return ok(toOrderRecord(db, order))
-    // The seller of the order's commodities reads it too, to ship it: with their own lines only.
+    // A seller of the order's commodities reads it too, to ship it: their own part of it only.
     const sold = sellerOrderId(db, user, orderNumber)
     if (sold === null) return ok(null)
-    const record = toOrderRecord(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as ShopOrderRow)
-    return ok({ ...record, comList: sellerLinesOf(db, sold, user.user_id) })
+    return ok(toSellerOrderRecord(db, db.prepare('SELECT * FROM shop_order WHERE order_id = ?').get(sold) as ShopOrderRow, user.user_id))
   })
 
   app.get<QueryRoute>(apiPath('user/address/getDefaultAddress'), async request => {

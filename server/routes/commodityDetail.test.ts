@@ -115,9 +115,12 @@ describe('commodity/evaluation/selectAppAllByPage', () => {
     expect(all.every(r => r.score >= 1 && r.score <= 5 && r.describeInfo !== '' && r.userName !== '')).toBe(true)
     expect(all.some(r => r.logoUrl === null)).toBe(true)
     expect(all.some(r => typeof r.logoUrl === 'string')).toBe(true)
+    // nobody's phone number goes out to whoever holds the app key
+    const phones = s.app.db.prepare('SELECT phone_no FROM users').pluck().all() as string[]
+    expect(all.filter(r => phones.includes(r.loginName))).toEqual([])
   })
 
-  it('takes the reviewer from the account: name, login name and avatar', async () => {
+  it('takes the reviewer from the account: name, login name masked (it is the phone number), and avatar', async () => {
     const userId = userIdOf(seedUser('buyer').phoneNo)
     s.app.db
       .prepare('INSERT INTO evaluation (commodity_id, user_id, score, describe_info, update_time) VALUES (?, ?, ?, ?, ?)')
@@ -125,7 +128,7 @@ describe('commodity/evaluation/selectAppAllByPage', () => {
     expect((await reviews(2, 0)).data).toEqual([
       {
         userName: seedUser('buyer').name,
-        loginName: seedUser('buyer').phoneNo,
+        loginName: seedUser('buyer').phoneNo.replace(/^(\d{3})\d{4}/, '$1****'),
         logoUrl: null,
         score: 4,
         describeInfo: '不错',

@@ -1,5 +1,6 @@
 // The commodity detail pages' calls: one commodity in full, and its reviews page by page.
 import type { FastifyInstance } from 'fastify'
+import { maskPhone } from '../../contract/masks'
 import type { CommodityRecord, CommoditySpec, EvaluationRecord } from '../../contract/commodityDetail'
 import { wireOf, type Prices, type RowOf } from '../rows'
 import { apiPath, intParam, ok, pageOf, refuse, requireAppKey, rowById, type QueryRoute } from '../http'
@@ -44,7 +45,8 @@ const toSpec = (row: SpecFields): CommoditySpec => wireOf<CommoditySpec, Prices>
 function toEvaluation(row: EvaluationFields): EvaluationRecord {
   return {
     userName: row.name,
-    loginName: row.login_name,
+    // the login name is the reviewer's phone number: others see it masked
+    loginName: maskPhone(row.login_name),
     logoUrl: row.logo_url,
     score: row.score,
     describeInfo: row.describe_info,

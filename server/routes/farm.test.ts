@@ -119,3 +119,18 @@ describe('user/getAppFarm', () => {
 it.each(['user/selectNavi', 'user/selectAdvShowFarm', 'user/selectAppFarmByPage', 'user/getAppFarm'])('%s refuses a wrong application key', async path => {
   expect((await s.call('GET', path, { appKey: 'wrong', pageNumber: 0, pageSize: 10, farmId: 2 })).status).toBe(500)
 })
+
+describe('the web site’s farm map data', () => {
+  it('lists every listed farm with its place, readable from a page without an origin of its own', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/farm-map/farms.json' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    const list = res.json() as { farmId: number; farmName: string; longitude: number; latitude: number }[]
+    const owner = seedUser('farmOwner')
+    expect(list).toContainEqual({ farmId: farmIdOf(owner.farmName), farmName: owner.farmName, longitude: expect.any(Number), latitude: expect.any(Number) })
+    const listed = (await farms('user/selectAppFarmByPage', { pageNumber: 0, pageSize: 100 })).data!.length
+    expect(list.length).toBeGreaterThan(1)
+    expect(list.length).toBeLessThanOrEqual(listed)
+    for (const f of list) expect(f.longitude !== 0 || f.latitude !== 0).toBe(true)
+  })
+})

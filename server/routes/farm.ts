@@ -47,6 +47,20 @@ export default function farmRoutes(app: FastifyInstance): void {
     return ok(rows.map(toFarmRow))
   })
 
+  // The web site's farm map: every listed farm that has a place (0, 0 is none).
+  // Public, and read by the map page inside the app's sandboxed web view, which
+  // has no origin of its own: any origin may read it.
+  app.get('/farm-map/farms.json', async (_request, reply) => {
+    const rows = db
+      .prepare(
+        `SELECT f.farm_id, u.farm_name, f.farm_longitude, f.farm_latitude ${FARMS}
+         WHERE u.status_flag = ${USER_APPROVED} AND NOT (f.farm_longitude = 0 AND f.farm_latitude = 0) ORDER BY f.farm_id`,
+      )
+      .all() as { farm_id: number; farm_name: string; farm_longitude: number; farm_latitude: number }[]
+    reply.header('access-control-allow-origin', '*')
+    return rows.map(r => ({ farmId: r.farm_id, farmName: r.farm_name, longitude: r.farm_longitude, latitude: r.farm_latitude }))
+  })
+
   app.get<QueryRoute>(apiPath('user/getAppFarm'), async request => {
     const query = request.query
     requireAppKey(appKey, query)

@@ -3,11 +3,13 @@
 // the buyer. Checkout, the order list and the seller's pages all read orders
 // through here, so an order answers the same wherever it is asked for.
 import type Database from 'better-sqlite3'
-import { centsToYuan, discountedCents } from '../../contract/money'
+import { centsToYuan, discountedCents, splitCents } from '../../contract/money'
 import type { OrderLine, OrderLineDetail } from '../../contract/order'
 import type { OrderInfo } from '../../contract/orderList'
 import type { UserRow } from '../http'
-import { orderCents } from './shopOrder'
+import { anyShipped, shipmentOf, SHOP_SELLER } from '../shipping'
+import { lineCents, orderCents, type PricedLine } from './shopOrder'
+import { STATUS } from './orders'
 
 export interface ShopOrderRow {
   order_id: number
@@ -156,5 +158,47 @@ export function toOrderRecord(db: Database.Database, order: ShopOrderRow): Order
     taxNumber: order.tax_number,
     totalAmount: centsToYuan(chargedCents(db, order.order_id)),
     comList: linesOfOrder(db, order.order_id).map(toOrderLineDetail),
+  }
+}
+
+// --- one seller's part of an order ------------------------------------------
+
+/**
+ * What the buyer paid (or would pay now) for one seller's lines: the order's
+ * charge split over its sellers in proportion to their lines at the unit
+ * price charged, so the member discount falls on each part and the parts add
+ * up to the charge to the cent.
+ */
+export function sellerChargedCents(db: Database.Database, orderId: number, sellerId: number): number {
+  const lines = db
+    .prepare(
+      `SELECT COALESCE(c.owner_user_id, ${SHOP_SELLER}) AS seller, l.price_cents, l.promote_price_cents, l.buy_number, l.buy_time
+       FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id WHERE l.order_id = ? ORDER BY l.shop_order_commodity_id`,
+    )
+    .all(orderId) as (PricedLine & { seller: number })[]
+  const bySeller = new Map<number, number>()
+  for (const line of lines) bySeller.set(line.seller, (bySeller.get(line.seller) ?? 0) + lineCents(line))
+  const sellers = [...bySeller.keys()]
+  const at = sellers.indexOf(sellerId)
+  if (at < 0) return 0
+  return splitCents(chargedCents(db, orderId), [...bySeller.values()])[at]
+}
+
+/**
+ * The order as one of its sellers sees it: their own lines, what the buyer
+ * paid for them, their own parcel, and 待收货 once that parcel has gone.
+ */
+export function toSellerOrderRecord(db: Database.Database, order: ShopOrderRow, sellerId: number): OrderInfo {
+  const parcel = shipmentOf(db, order.order_id, sellerId)
+  // an order shipped before parcels were kept names its one parcel itself
+  const express =
+    parcel ?? (anyShipped(db, order.order_id) ? { expressName: null, expressNo: null } : { expressName: order.express_name, expressNo: order.express_no })
+  return {
+    ...toOrderRecord(db, order),
+    statusFlag: parcel && order.status_flag === STATUS.awaitingShipment ? STATUS.shipped : order.status_flag,
+    expressName: express.expressName,
+    expressNo: express.expressNo,
+    totalAmount: centsToYuan(sellerChargedCents(db, order.order_id, sellerId)),
+    comList: linesOfOrder(db, order.order_id, sellerId).map(toOrderLineDetail),
   }
 }

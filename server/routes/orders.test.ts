@@ -20,6 +20,7 @@ afterAll(async () => {
   await s.app.close()
 })
 
+const HOUR = 3_600_000
 const as = (t: SessionTicket) => ({ userId: t.userId, userSession: t.userSession })
 
 /** A fresh order of the buyer (one line of commodity 5, 99 yuan on promotion, × 2), moved to `status`. */
@@ -169,16 +170,25 @@ describe('list, counts and one order', () => {
     expect(line).toMatchObject({ commodityId: 5, price: 128, labelNames: expect.any(String) })
   })
 
-  it('answers the trace of a shipped order in the order it happened', async () => {
+  it('answers the trace of a shipped order step by step, each once its time has come', async () => {
     const { orderId } = await orderIn(3)
-    expect((await s.call<ExpressTraceStep[]>('GET', 'shop/order/express/getByOrderId', { orderId, ...as(buyer) })).data).toEqual([])
-    expect(shipOrder(s.app.db, orderId, { expressName: '顺丰速运', expressNo: 'SF1' }, s.clock.now)).toBe(true)
+    const trace = async () => (await s.call<ExpressTraceStep[]>('GET', 'shop/order/express/getByOrderId', { orderId, ...as(buyer) })).data!
+    expect(await trace()).toEqual([])
+    const shippedAt = s.clock.now
+    expect(shipOrder(s.app.db, orderId, { expressName: '顺丰速运', expressNo: 'SF1' }, shippedAt)).toBe(true)
     // shipping twice does nothing
-    expect(shipOrder(s.app.db, orderId, { expressName: '顺丰速运', expressNo: 'SF2' }, s.clock.now)).toBe(false)
+    expect(shipOrder(s.app.db, orderId, { expressName: '顺丰速运', expressNo: 'SF2' }, shippedAt)).toBe(false)
     expect(statusOf(orderId)).toBe(4)
-    const steps = (await s.call<ExpressTraceStep[]>('GET', 'shop/order/express/getByOrderId', { orderId, ...as(buyer) })).data!
-    expect(steps.length).toBeGreaterThan(1)
-    expect(steps[0]).toEqual({ expressInfo: expect.stringContaining('揽收'), infoDate: s.clock.now })
+    // just after shipping only the pick-up has happened, not the delivery round
+    s.clock.advance(60_000)
+    expect(await trace()).toEqual([{ expressInfo: expect.stringContaining('揽收'), infoDate: shippedAt }])
+    s.clock.advance(7 * HOUR)
+    expect((await trace()).length).toBe(2)
+    s.clock.advance(2 * 24 * HOUR)
+    const steps = await trace()
+    expect(steps.length).toBe(4)
+    expect(steps.at(-1)!.expressInfo).toContain('正在派送')
+    expect(steps.every(x => x.infoDate <= s.clock.now)).toBe(true)
     expect(steps.map(x => x.infoDate)).toEqual([...steps.map(x => x.infoDate)].sort((a, b) => a - b))
   })
 

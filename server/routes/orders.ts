@@ -5,8 +5,9 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { centsToYuan } from '../../contract/money'
-import type { ExpressTraceStep, OrderRow, OrderTotals } from '../../contract/orderList'
+import type { OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
+import { anyShipped, traceOf } from '../shipping'
 import { chargedCents, linesOfOrders, paymentOf, toOrderLine, type OrderLineRow, type ShopOrderRow } from './orderRecords'
 
 export const STATUS = {
@@ -137,16 +138,13 @@ export default function orderRoutes(app: FastifyInstance): void {
 
   // One order and one line by its id are the checkout module's calls (checkout.ts).
 
-  // In the order the steps happened.
+  // The steps that have happened, in their order.
   app.get<QueryRoute>(apiPath('shop/order/express/getByOrderId'), async request => {
     const user = requireUser(db, request.query)
     const orderId = intParam(request.query, 'orderId')
     const owned = orderId !== null && db.prepare('SELECT 1 FROM shop_order WHERE order_id = ? AND user_id = ?').get(orderId, user.user_id)
     if (!owned) refuse('订单不存在')
-    const steps = db
-      .prepare('SELECT express_info AS expressInfo, info_date AS infoDate FROM express_step WHERE order_id = ? ORDER BY info_date, step_id')
-      .all(orderId) as ExpressTraceStep[]
-    return ok(steps)
+    return ok(traceOf(db, orderId, app.now()))
   })
 
   app.get<QueryRoute>(apiPath('shop/order/applyCancel'), async request => {
@@ -154,6 +152,8 @@ export default function orderRoutes(app: FastifyInstance): void {
     const order = ownOrder(db, user.user_id, orderNumberOf(request.query))
     // A paid order that is called off gives its money back at once.
     db.transaction(() => {
+      // one seller's parcel may be on its way while another seller's waits
+      if (anyShipped(db, order.order_id)) refuse('订单已发货，不能取消')
       const paid = paymentOf(db, order.order_id)
       step(db, order, TRANSITIONS.cancel, '订单已发货，不能取消', paid ? { back_amount_cents: paid.amount_cents } : {})
       if (paid?.pay_way === BALANCE) {

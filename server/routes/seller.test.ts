@@ -3,8 +3,7 @@ import type { SessionTicket } from '../../contract/envelope'
 import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/seller'
 import type { OrderInfo } from '../../contract/orderList'
 import { seedUser } from '../db/seedUsers'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
-import { apiPath } from '../http'
+import { MP4, PNG, TEST_APP_KEY, WEBM, testServer, uploadFile, type TestServer } from '../testSupport'
 
 let s: TestServer
 beforeEach(async () => {
@@ -21,26 +20,7 @@ async function login(role: 'buyer' | 'farmOwner' | 'supplier' | 'agent'): Promis
   return { userId: String(res.data.userId), userSession: res.data.userSession }
 }
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(8)])
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(8)])
-
-async function upload(call: string, auth: Record<string, string>, bytes: Buffer) {
-  const boundary = '----seller' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const query = new URLSearchParams(auth).toString()
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${apiPath(call)}?${query}`,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json() as { status: number; data: string | null; msg: string | null }
-}
+const upload = (call: string, auth: Record<string, string>, bytes: Buffer) => uploadFile(s.app, call, bytes, auth)
 
 async function myList(auth: Record<string, string>, extra: Record<string, string | number> = {}) {
   const res = await s.call<SellerCommodityRow[]>('GET', 'commodity/selectAppUserByPage', {
@@ -267,6 +247,25 @@ describe('pictures and videos', () => {
     expect((await s.call('POST', 'commodity/appUpdateCommodityVideo', { ...supplier, allVideo: video, commodityId: row.commodityId })).status).toBe(200)
     expect((await commodity(supplier, row.commodityId)).data!.allVideo).toBe(video)
   })
+
+  it.each([
+    ['the main picture', 'commodity/appUpdateCommodityMainFigure', 'mainFigure', 'video', '请上传图片'],
+    ['the extra pictures', 'commodity/appUpdateCommodityExtraFigure', 'extraFigure', 'video', '请上传图片'],
+    ['the videos', 'commodity/appUpdateCommodityVideo', 'allVideo', 'picture', '请上传视频'],
+  ] as const)("%s refuse the seller's own upload of the other kind and keep what they hold", async (_, path, param, wrong, msg) => {
+    const supplier = await login('supplier')
+    const row = (await myList(supplier))[0]!
+    const before = (await commodity(supplier, row.commodityId)).data
+    const picture = (await upload('commodity/uploadAppFile', supplier, PNG)).data!
+    const video = (await upload('commodity/uploadFile', supplier, MP4)).data!
+    const right = wrong === 'video' ? picture : video
+    const other = wrong === 'video' ? video : picture
+    // a list is refused also when the wrong one stands beside a right one
+    for (const value of param === 'mainFigure' ? [other] : [other, `${right};${other}`]) {
+      expect(await s.call('POST', path, { ...supplier, [param]: value, commodityId: row.commodityId })).toMatchObject({ status: 500, msg })
+    }
+    expect((await commodity(supplier, row.commodityId)).data).toEqual(before)
+  })
 })
 
 describe('customer orders and shipping', () => {
@@ -293,6 +292,81 @@ describe('customer orders and shipping', () => {
       await s.call<{ orderNumber: string }[]>('GET', 'shop/order/selectAppCustomerByPage', { statusFlag: 0, pageNumber: 0, pageSize: 100, ...farm })
     ).data!
     expect(farmOrders.map(o => o.orderNumber)).not.toContain(order.orderNumber)
+  })
+
+  it('ships an order of two sellers’ commodities parcel by parcel, each seller seeing their part and what the buyer paid for it', async () => {
+    const db = s.app.db
+    const supplier = await login('supplier')
+    const farm = await login('farmOwner')
+    const agent = await login('agent')
+    const agentId = Number(agent.userId)
+    // one commodity of each seller, the supplier's at its promotion price where it has one
+    const pick = (auth: Record<string, string>) =>
+      db
+        .prepare(
+          `SELECT commodity_id AS id, CASE WHEN promote_price_cents > 0 THEN promote_price_cents ELSE price_cents END AS unit, price_cents AS price
+           FROM commodity WHERE owner_user_id = ? AND status_flag = 2 ORDER BY promote_price_cents DESC, commodity_id LIMIT 1`,
+        )
+        .get(Number(auth.userId)) as { id: number; unit: number; price: number }
+    const [mine, theirs] = [pick(supplier), pick(farm)]
+    const cart = db.prepare(
+      'INSERT INTO cart_line (user_id, commodity_id, shop_type, buy_number, buy_time, from_time, to_time, update_time) VALUES (?, ?, 1, ?, 1, NULL, NULL, 1)',
+    )
+    const ids = [cart.run(agentId, mine.id, 3).lastInsertRowid, cart.run(agentId, theirs.id, 2).lastInsertRowid]
+    const orderNumber = (await s.call<string>('POST', 'shop/order/addShopCar', { '': '', shopCarIds: ids.join(';'), ...agent })).data!
+    db.prepare('UPDATE users SET balance_cents = 100000000 WHERE user_id = ?').run(agentId)
+    const addressId = db
+      .prepare(
+        `INSERT INTO address (user_id, province_name, city_name, consignee_address, consignee_name, consignee_phone_no, default_addrss, update_time)
+         VALUES (?, '浙江省', '杭州市', '西湖区一号路1号', '陈悦', '13800000004', 1, 1)`,
+      )
+      .run(agentId).lastInsertRowid
+    const pay = { orderNumber, addressId: Number(addressId), invoiceTypeFlag: 0, invoiceName: '', taxNumber: '' }
+    expect((await s.call('GET', 'shop/order/orderPay', { ...agent, ...pay })).status).toBe(200)
+    const paid = db
+      .prepare('SELECT amount_cents FROM order_payment p JOIN shop_order o ON o.order_id = p.order_id WHERE o.order_number = ?')
+      .pluck()
+      .get(orderNumber) as number
+
+    const view = async (auth: Record<string, string>) => (await s.call<OrderInfo>('GET', 'shop/order/getOrderInfo', { orderNumber, ...auth })).data!
+    const listed = async (auth: Record<string, string>, statusFlag: number) =>
+      (
+        await s.call<{ orderNumber: string; statusFlag: number }[]>('GET', 'shop/order/selectAppCustomerByPage', {
+          statusFlag,
+          pageNumber: 0,
+          pageSize: 100,
+          ...auth,
+        })
+      ).data!.filter(o => o.orderNumber === orderNumber)
+    const [bySupplier, byFarm] = [await view(supplier), await view(farm)]
+    expect(bySupplier.comList.map(l => l.commodityId)).toEqual([mine.id])
+    expect(byFarm.comList.map(l => l.commodityId)).toEqual([theirs.id])
+    // what the buyer paid, split in proportion to the lines at the prices charged, to the cent
+    const toCents = (yuan: number) => Math.round(yuan * 100)
+    const whole = mine.unit * 3 + theirs.unit * 2
+    expect(toCents(bySupplier.totalAmount)).toBe(Math.floor((paid * mine.unit * 3 * 2 + whole) / (2 * whole)))
+    expect(toCents(bySupplier.totalAmount) + toCents(byFarm.totalAmount)).toBe(paid)
+    // the member discount is on each part: less than the list price of the lines
+    expect(toCents(bySupplier.totalAmount)).toBeLessThan(mine.price * 3)
+
+    const ship = (auth: Record<string, string>, expressNo: string) => s.call('GET', 'shop/order/addExpress', { ...auth, expressNo, expressId: 1, orderNumber })
+    expect((await ship(supplier, 'SF0001')).status).toBe(200)
+    expect((await ship(supplier, 'SF0002')).msg).toBe('只有待发货的订单才能发货')
+    // the supplier's parcel is on its way; the order waits for the farm's
+    expect(await listed(supplier, 4)).toEqual([expect.objectContaining({ statusFlag: 4 })])
+    expect(await listed(farm, 0)).toEqual([expect.objectContaining({ statusFlag: 3 })])
+    expect(await listed(farm, 4)).toEqual([])
+    expect(await view(farm)).toMatchObject({ statusFlag: 3, expressName: null, expressNo: null })
+    expect((await view(agent)).statusFlag).toBe(3)
+    expect((await s.call('GET', 'shop/order/applyCancel', { orderNumber, ...agent })).msg).toBe('订单已发货，不能取消')
+
+    expect((await ship(farm, 'ZT0001')).status).toBe(200)
+    const info = await view(agent)
+    expect(info).toMatchObject({ statusFlag: 4, expressNo: 'SF0001、ZT0001', totalAmount: paid / 100 })
+    expect(await view(farm)).toMatchObject({ statusFlag: 4, expressNo: 'ZT0001' })
+    // the buyer reads both parcels' traces, each step naming its parcel
+    const trace = (await s.call<{ expressInfo: string }[]>('GET', 'shop/order/express/getByOrderId', { orderId: info.orderId, ...agent })).data!
+    expect(trace.map(t => t.expressInfo.split('：')[0]).sort()).toEqual([expect.stringMatching(/ SF0001$/), expect.stringMatching(/ ZT0001$/)])
   })
 
   it('ships a paid order once, with a trace the buyer sees; another seller cannot ship it', async () => {

@@ -9,8 +9,8 @@ import { centsToYuan, toCents } from '../../contract/money'
 import type { CategoryTreeNode } from '../../contract/catalog'
 import type { SellerCommodityRecord, SellerCommodityRow } from '../../contract/seller'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireAppKey, requireUser, searchPattern, type Query, type QueryRoute, type UserRow } from '../http'
-import { addUploadCall, ownUpload } from '../uploads'
-import { shipOrder } from '../shipping'
+import { WRONG_MEDIA, addUploadCall, ownUpload, uploadMedia, type UploadMedia } from '../uploads'
+import { sellerStatusSql, shipSellerPart } from '../shipping'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
 
 import { sellerLinesOf, sellerOrderId, sellerKind } from '../sellerAccess'
@@ -123,14 +123,16 @@ function labelIdsOf(db: Database.Database, labelNames: string): string {
 
 /**
  * A list of picture or video addresses for a commodity: at most nine, each an
- * upload of this seller or one the commodity holds already in this list.
+ * upload of this seller of the list's kind, or one the commodity holds already
+ * in this list.
  */
-function addressList(db: Database.Database, user: UserRow, text: string, current: string): string {
+function addressList(db: Database.Database, user: UserRow, text: string, current: string, media: UploadMedia): string {
   const items = text.split(';').filter(a => a !== '')
   if (items.length > MAX_PICTURES) refuse('最多9张')
   const held = new Set(current.split(';').filter(a => a !== ''))
   const checked = items.map(a => (held.has(a) ? a : ownUpload(db, a, user.user_id)))
   if (checked.some(a => a === null)) refuse('图片地址无效，请重新上传')
+  if (checked.some((a, i) => !held.has(items[i]!) && uploadMedia(db, a!) !== media)) refuse(WRONG_MEDIA[media])
   return checked.join(';')
 }
 
@@ -312,13 +314,14 @@ export default function sellerRoutes(app: FastifyInstance): void {
     const address = param(q, 'mainFigure')
     const checked = address === c.main_figure ? address : ownUpload(db, address, user.user_id)
     if (checked === null || checked === '') refuse('图片地址无效，请重新上传')
+    if (checked !== c.main_figure && uploadMedia(db, checked) !== 'picture') refuse(WRONG_MEDIA.picture)
     touch(db, c.commodity_id, now, 'main_figure = ?', checked)
   })
   update('commodity/appUpdateCommodityExtraFigure', (user, c, q, now) => {
-    touch(db, c.commodity_id, now, 'extra_figure = ?', addressList(db, user, param(q, 'extraFigure'), c.extra_figure))
+    touch(db, c.commodity_id, now, 'extra_figure = ?', addressList(db, user, param(q, 'extraFigure'), c.extra_figure, 'picture'))
   })
   update('commodity/appUpdateCommodityVideo', (user, c, q) => {
-    setExtra(db, c.commodity_id, 'all_video', addressList(db, user, param(q, 'allVideo'), extraOf(db, c.commodity_id).all_video))
+    setExtra(db, c.commodity_id, 'all_video', addressList(db, user, param(q, 'allVideo'), extraOf(db, c.commodity_id).all_video, 'video'))
   })
 
   const uploader = (request: { query: unknown }) => requireSeller(db, request.query as Query).user_id
@@ -334,13 +337,14 @@ export default function sellerRoutes(app: FastifyInstance): void {
     const { limit, offset } = pageOf(q)
     const orders = db
       .prepare(
-        `SELECT o.order_id, o.order_number, o.status_flag, o.update_time FROM shop_order o
-         WHERE (? = 0 OR o.status_flag = ?)
-           AND EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
-                       WHERE l.order_id = o.order_id AND c.owner_user_id = ?)
-         ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+        `SELECT * FROM (
+           SELECT o.order_id, o.order_number, ${sellerStatusSql()} AS status_flag, o.update_time FROM shop_order o
+           WHERE EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
+                         WHERE l.order_id = o.order_id AND c.owner_user_id = ?))
+         WHERE (? = 0 OR status_flag = ?)
+         ORDER BY update_time DESC, order_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(status, status, user.user_id, limit, offset) as { order_id: number; order_number: string; status_flag: number; update_time: number }[]
+      .all(user.user_id, user.user_id, status, status, limit, offset) as { order_id: number; order_number: string; status_flag: number; update_time: number }[]
     return ok(
       orders.map(o => ({
         orderNumber: o.order_number,
@@ -356,13 +360,14 @@ export default function sellerRoutes(app: FastifyInstance): void {
     return ok(db.prepare('SELECT express_id AS expressId, express_name AS expressName FROM express_company ORDER BY sort_no, express_id').all())
   })
 
-  // Shipping: an order of this seller's commodities (all of its lines) that
-  // waits for shipment moves to 待收货 with the company, the waybill number and
-  // the first steps of its trace, which the buyer sees.
+  // Shipping: the seller's own lines of an order that waits for shipment go
+  // out as one parcel with the company and waybill number, and its trace
+  // starts, which the buyer sees; once every seller of the order has shipped,
+  // the order moves to 待收货.
   app.get<QueryRoute>(apiPath('shop/order/addExpress'), async request => {
     const q = request.query
     const user = requireSeller(db, q)
-    const orderId = sellerOrderId(db, user, param(q, 'orderNumber').trim(), { wholly: true })
+    const orderId = sellerOrderId(db, user, param(q, 'orderNumber').trim())
     if (orderId === null) refuse('订单不存在')
     const expressId = intParam(q, 'expressId')
     const company =
@@ -372,7 +377,7 @@ export default function sellerRoutes(app: FastifyInstance): void {
     if (!company) refuse('请选择快递')
     const expressNo = param(q, 'expressNo').trim()
     if (!/^[A-Za-z0-9-]{4,32}$/.test(expressNo)) refuse('快递编号应为4到32位字母或数字')
-    if (!shipOrder(db, orderId, { expressName: company, expressNo }, app.now())) refuse('只有待发货的订单才能发货')
+    if (!shipSellerPart(db, orderId, user.user_id, { expressName: company, expressNo }, app.now())) refuse('只有待发货的订单才能发货')
     return ok(null, '发货成功')
   })
 }

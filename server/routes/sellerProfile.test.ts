@@ -6,7 +6,7 @@ import type { CommodityRecord } from '../../contract/commodityDetail'
 import { seedUser, type SeedRole } from '../db/seedUsers'
 import { apiPath } from '../http'
 import { MAX_UPLOAD_BYTES } from '../uploads'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+import { MP4, PNG, TEST_APP_KEY, testServer, uploadFile, type TestServer } from '../testSupport'
 
 let s: TestServer
 beforeEach(async () => {
@@ -28,27 +28,10 @@ const farmOf = async (t: SessionTicket) => (await s.call<FarmRecord>('GET', 'use
 const supplierOf = async (t: SessionTicket) =>
   (await s.call<SupplierRecord>('GET', 'user/getAppSupplier', { appKey: TEST_APP_KEY, supplierId: t.userId })).data!
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
-
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(32, 4)])
-
 async function upload(t?: SessionTicket, bytes = PNG): Promise<string> {
-  const boundary = '----syxcprofile'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const query = t ? `?userId=${t.userId}&userSession=${t.userSession}` : ''
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `${apiPath('user/uploadFile')}${query}`,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  const body = res.json() as { status: number; data: string }
+  const body = await uploadFile(s.app, 'user/uploadFile', bytes, t ? auth(t) : {})
   expect(body.status).toBe(200)
-  return body.data
+  return body.data!
 }
 
 describe('supplier profile', () => {

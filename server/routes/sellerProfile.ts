@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { SupplierRecord } from '../../contract/profile'
 import { apiPath, intParam, ok, param, refuse, requireAppKey, requireUser, type Query, type QueryRoute, type UserRow } from '../http'
-import { UPLOADS_PATH, ownUpload } from '../uploads'
+import { WRONG_MEDIA, ownUpload, uploadMedia, type UploadMedia } from '../uploads'
 import { sellerKind } from '../sellerAccess'
 
 export const MAX_PICTURES = 9
@@ -85,8 +85,7 @@ interface ListUpdate {
   media: Media
 }
 
-type Media = 'picture' | 'video'
-const CONTENT_TYPE: Record<Media, string> = { picture: 'image/', video: 'video/' }
+type Media = UploadMedia
 
 const LIST_UPDATES: readonly ListUpdate[] = [
   { path: 'user/appUpdateFarmMainFigure', kind: 'farm', param: 'mainFigure', column: 'main_figure', single: true, media: 'picture' },
@@ -123,14 +122,8 @@ function checkedList(db: Database.Database, userId: number, value: string, curre
   const stored = list.map(address => (held.has(address) ? address : ownUpload(db, address, userId)))
   if (stored.some(a => a === null)) refuse('文件地址无效，请重新上传')
   const fresh = stored.filter((a, i) => !held.has(list[i]!)) as string[]
-  if (!fresh.every(a => uploadedType(db, a).startsWith(CONTENT_TYPE[media]))) refuse(media === 'video' ? '请上传视频' : '请上传图片')
+  if (!fresh.every(a => uploadMedia(db, a) === media)) refuse(WRONG_MEDIA[media])
   return stored.join(';')
-}
-
-/** The content type of an upload the server holds, by its address `/uploads/<name>`. */
-function uploadedType(db: Database.Database, address: string): string {
-  const name = address.slice(UPLOADS_PATH.length)
-  return (db.prepare('SELECT content_type FROM upload_file WHERE name = ?').pluck().get(name) as string | undefined) ?? ''
 }
 
 export default function sellerProfileRoutes(app: FastifyInstance): void {

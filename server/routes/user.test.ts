@@ -33,7 +33,7 @@ function fastLogin(phoneNo: string, vCode: string) {
   return s.call<SessionTicket>('POST', 'user/appFastLogin', { phoneNo, vCode, appKey: TEST_APP_KEY })
 }
 
-function register(phoneNo: string, vCode: string, fatherPhoneNo: string, password = 'secret1', sure = password) {
+function register(phoneNo: string, vCode: string, fatherPhoneNo: string, password = 'secret1', sure = password, refereeId = '') {
   return s.call<SessionTicket>('POST', 'user/appRegistor', {
     phoneNo,
     vCode,
@@ -41,6 +41,7 @@ function register(phoneNo: string, vCode: string, fatherPhoneNo: string, passwor
     fatherPhoneNo,
     surePassword: sure,
     loginPassword: password,
+    refereeId,
   })
 }
 
@@ -172,6 +173,17 @@ describe('registration', () => {
     expect(info.data).toMatchObject({ userTypeFlag: 1, refereeName: agent.name, balance: 0, shopCarNo: 0 })
     expect(info.data?.refereeId).toBeGreaterThan(0)
     expect((await login(NEW_PHONE, 'secret1')).status).toBe(200)
+  })
+
+  it('takes the referrer by id from the referral page, an agent only', async () => {
+    const agentId = s.app.db.prepare('SELECT user_id FROM users WHERE phone_no = ?').pluck().get(agent.phoneNo) as number
+    const buyerId = s.app.db.prepare('SELECT user_id FROM users WHERE phone_no = ?').pluck().get(buyer.phoneNo) as number
+    const code = await codeFor(NEW_PHONE)
+    for (const id of [String(buyerId), '99999', '4abc']) {
+      expect(await register(NEW_PHONE, code, '', 'secret1', 'secret1', id)).toMatchObject({ status: 500, msg: '推荐人不存在' })
+    }
+    expect((await register(NEW_PHONE, code, '', 'secret1', 'secret1', String(agentId))).status).toBe(200)
+    expect(refereeIdOf(NEW_PHONE)).toBe(agentId)
   })
 
   it('registers without a referrer when none is given (the referral page after a failed lookup)', async () => {

@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../passwords'
 import { endAllSessions, endSession, startSession } from '../sessions'
 import { DEAD_CODE, sendCode, takeCode, V_TYPE, WRONG_CODE, type CodeVerdict } from '../sms'
 import { SignInBrakes } from '../signInBrakes'
-import { availableEarningCents, isAgent } from './cards'
+import { availableEarningCents, isAgent, referrerById } from './cards'
 
 /** Any mobile number the app lets through: 1, then 3 to 9, then nine digits. */
 const PHONE = /^1[3-9]\d{9}$/
@@ -98,6 +98,8 @@ export default function userRoutes(app: FastifyInstance): void {
     const fatherPhoneNo = param(query, 'fatherPhoneNo')
     if (fatherPhoneNo !== '' && !PHONE.test(fatherPhoneNo)) refuse('推荐人手机号有误')
     if (fatherPhoneNo === phoneNo) refuse('推荐人不能是本人')
+    const refereeId = param(query, 'refereeId')
+    if (refereeId !== '' && !/^\d{1,15}$/.test(refereeId)) refuse('推荐人不存在')
     const now = app.now()
     const attempt = await brakes.attempt(phoneNo, request.ip, now)
     // Only the holder of the code learns whether the referrer is registered; a
@@ -106,7 +108,7 @@ export default function userRoutes(app: FastifyInstance): void {
       const verdict = takeCode(db, phoneNo, V_TYPE.register, param(query, 'vCode'), now)
       if (verdict !== 'right') return { verdict, refereeId: null }
       if (findByPhone(db, phoneNo)) refuse('该手机号已注册')
-      return { verdict, refereeId: referrerOf(db, fatherPhoneNo) }
+      return { verdict, refereeId: referrerOf(db, fatherPhoneNo, refereeId) }
     })()
     refuseUnlessRight(checked.verdict)
     const hash = await hashPassword(password)
@@ -171,12 +173,19 @@ function checkedPassword(query: Query): string {
 }
 
 /**
- * The referrer's user id for a registration. No number means no referrer (the
- * referral page sends none when its lookup failed); a number given must name
- * an agent: only card holders earn from the users they bring in, so a plain
- * buyer named as referrer (a second number of one's own) is refused.
+ * The referrer's user id for a registration. No number and no id means no
+ * referrer (the referral page sends none when its lookup failed); a number
+ * given must name an agent: only card holders earn from the users they bring
+ * in, so a plain buyer named as referrer (a second number of one's own) is
+ * refused. An id (the referral page's, whose lookup shows the number masked)
+ * must name an agent too, as the lookup did.
  */
-function referrerOf(db: Database.Database, fatherPhoneNo: string): number | null {
+function referrerOf(db: Database.Database, fatherPhoneNo: string, refereeId: string): number | null {
+  if (refereeId !== '') {
+    const referrer = referrerById(db, Number(refereeId))
+    if (!referrer) refuse('推荐人不存在')
+    return referrer.user_id
+  }
   if (fatherPhoneNo === '') return null
   const referrer = findByPhone(db, fatherPhoneNo)
   if (!referrer) refuse('推荐人不存在')

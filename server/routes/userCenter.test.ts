@@ -7,7 +7,7 @@ import type { BankRecord, UserProfile } from '../../contract/userCenter'
 import { seedUser } from '../db/seedUsers'
 import { MAX_UPLOAD_BYTES, UPLOADS_PER_CLIENT } from '../uploads'
 import { SIGN_IN_LIMITS } from '../signInBrakes'
-import { TEST_APP_KEY, testServer, type TestServer } from '../testSupport'
+import { JPEG, PNG, TEST_APP_KEY, WEBP, multipartBody, testServer, uploadFile, type TestServer } from '../testSupport'
 import { apiPath } from '../http'
 
 let s: TestServer
@@ -213,25 +213,6 @@ describe('WeChat binding', () => {
 
 // --- uploads ---------------------------------------------------------------
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16, 3)])
-
-function multipartBody(parts: { field: string; filename?: string; type?: string; bytes: Buffer }[]) {
-  const boundary = '----syxc' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = p.filename === undefined ? `form-data; name="${p.field}"` : `form-data; name="${p.field}"; filename="${p.filename}"`
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`),
-      p.bytes,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
 async function upload(parts: Parameters<typeof multipartBody>[0]) {
   const res = await s.app.inject({ method: 'POST', url: apiPath('user/uploadFile'), ...multipartBody(parts) })
   expect(res.statusCode).toBe(200)
@@ -298,6 +279,20 @@ describe('avatar', () => {
     expect((await profile(t)).data?.logoUrl).toBe(data)
     const summary = await s.call<{ logoUrl: string }>('GET', 'user/appGetInfo', { ...auth(t), geTuiId: '' })
     expect(summary.data?.logoUrl).toBe(data)
+  })
+
+  it("takes the caller's own upload only: another user's, signed in or already saved as their avatar, is refused", async () => {
+    const me = await login()
+    const other = await login(agent.phoneNo, agent.password)
+    const save = (t: SessionTicket, logoUrl: string) => s.call('POST', 'user/appUpdateLogoUrl', { ...auth(t), logoUrl })
+    const theirsSignedIn = (await uploadFile(s.app, 'user/uploadFile', PNG, auth(other))).data!
+    const theirsSaved = (await uploadFile(s.app, 'user/uploadFile', PNG)).data!
+    expect((await save(other, theirsSaved)).status).toBe(200)
+    for (const logoUrl of [theirsSignedIn, theirsSaved]) expect(await save(me, logoUrl)).toMatchObject({ status: 500, msg: '图片地址无效' })
+    expect((await profile(me)).data?.logoUrl).toBeNull()
+    const mine = (await uploadFile(s.app, 'user/uploadFile', PNG, auth(me))).data!
+    expect((await save(me, mine)).status).toBe(200)
+    expect((await save(other, mine)).status).toBe(500)
   })
 
   it('keeps uploads beside a database file, in the data folder', async () => {

@@ -8,7 +8,7 @@ import { apiPath, intParam, ok, param, refuse, requireUser, type QueryRoute, typ
 import { hashPassword, verifyPassword } from '../passwords'
 import { consumeCode, V_TYPE } from '../sms'
 import { SignInBrakes } from '../signInBrakes'
-import { addUploadCall, loginIfGiven, serveUploads, uploadedAddress } from '../uploads'
+import { addUploadCall, claimPicture, loginIfGiven, serveUploads } from '../uploads'
 
 const PHONE = /^1[3-9]\d{9}$/
 const CARD = /^\d{10,30}$/
@@ -118,9 +118,9 @@ export default function userCenterRoutes(app: FastifyInstance): void {
   app.post<QueryRoute>(apiPath('user/appUpdateLogoUrl'), async request => {
     const query = request.query
     const user = requireUser(db, query)
-    const logoUrl = uploadedAddress(db, param(query, 'logoUrl'))
-    // the upload takes videos too; an avatar is a picture
-    if (logoUrl === null || !/\.(?:jpg|png|webp)$/.test(logoUrl)) refuse('图片地址无效')
+    // the avatar's upload carries no login: its file becomes the caller's here
+    const logoUrl = claimPicture(db, param(query, 'logoUrl'), user.user_id)
+    if (logoUrl === null) refuse('图片地址无效')
     db.prepare('UPDATE users SET logo_url = ? WHERE user_id = ?').run(logoUrl, user.user_id)
     return ok(null)
   })

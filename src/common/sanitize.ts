@@ -14,20 +14,74 @@ const SAFE_MEDIA_SRC = /^(?:https?:\/\/|\/(?!\/))/i
 const SAFE_LINK = /^https?:\/\//i
 /** CSS that could run script in some engine, or hide such text behind escapes and comments */
 const RISKY_STYLE = /[\\]|\/\*|expression|javascript|vbscript|-moz-binding|behavior|@import/i
-/**
- * Declarations dropped from a style: taking the text out of its place to lie
- * over the page (and turn any tap into a tap on a link), and every way of
- * loading a picture or other resource from the style itself.
- */
-const DROPPED_DECLARATION =
-  /position\s*:\s*(?:fixed|absolute)|(?:^|[^a-z0-9_-])(?:url|src|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element|-moz-element)\s*\(/i
 
-/** The style with its dropped declarations left out, as it was when none is; "" when none remains. */
+/**
+ * The style properties a text may set, each with the values it may take:
+ * colours, fonts, text alignment and decoration, spacing inside the flow and
+ * widths up to the text's box. Nothing else survives: no positioning, no
+ * offsets or transforms, no layers, no sizes beyond the box, no resources
+ * (a value holds no function but a colour's), so a text stays where the page
+ * puts it and cannot lie over the page to turn a tap into a tap on a link.
+ */
+const ANY = () => true
+/** no minus sign before a number: margins and paddings only push inwards */
+const NON_NEGATIVE = (value: string) => !/(^|[\s(,])-/.test(value)
+/** a width up to the box: a share of it, or auto */
+const UP_TO_BOX = (value: string) => {
+  if (/^(?:auto|fit-content|min-content|max-content)$/i.test(value)) return true
+  const share = /^(\d+(?:\.\d+)?)%$/.exec(value)
+  return share !== null && Number(share[1]) <= 100
+}
+const ALLOWED_STYLE: Readonly<Record<string, (value: string) => boolean>> = {
+  color: ANY,
+  'background-color': ANY,
+  font: ANY,
+  'font-family': ANY,
+  'font-size': NON_NEGATIVE,
+  'font-weight': ANY,
+  'font-style': ANY,
+  'font-variant': ANY,
+  'line-height': NON_NEGATIVE,
+  'letter-spacing': ANY,
+  'text-align': ANY,
+  'text-decoration': ANY,
+  'text-decoration-line': ANY,
+  'text-decoration-color': ANY,
+  'text-decoration-style': ANY,
+  'text-indent': NON_NEGATIVE,
+  margin: NON_NEGATIVE,
+  'margin-top': NON_NEGATIVE,
+  'margin-right': NON_NEGATIVE,
+  'margin-bottom': NON_NEGATIVE,
+  'margin-left': NON_NEGATIVE,
+  padding: NON_NEGATIVE,
+  'padding-top': NON_NEGATIVE,
+  'padding-right': NON_NEGATIVE,
+  'padding-bottom': NON_NEGATIVE,
+  'padding-left': NON_NEGATIVE,
+  width: UP_TO_BOX,
+  'max-width': UP_TO_BOX,
+}
+/** words, numbers, units, colours, quoted font names, a font's size/line-height; the only functions are colours */
+const PLAIN_VALUE = /^(?:[\w\s#.,%'"+\-!/\u3000-\u9fff\uff00-\uffef]|(?:rgba?|hsla?)\([\d\s.,%/+-]*\))*$/i
+
+/** One declaration as kept, or null when it is dropped. */
+function allowedDeclaration(declaration: string): string | null {
+  const colon = declaration.indexOf(':')
+  if (colon < 0) return null
+  const name = declaration.slice(0, colon).trim().toLowerCase()
+  const value = declaration.slice(colon + 1).trim()
+  const check = Object.hasOwn(ALLOWED_STYLE, name) ? ALLOWED_STYLE[name] : undefined
+  if (!check || value === '' || !PLAIN_VALUE.test(value)) return null
+  return check(value.replace(/\s*!important$/i, '')) ? declaration : null
+}
+
+/** The style with only its allowed declarations, as it was when all are; "" when none remains. */
 function filteredStyle(style: string): string {
   const declarations = style.split(';')
-  const kept = declarations.filter(declaration => !DROPPED_DECLARATION.test(declaration))
-  if (kept.length === declarations.length) return style
-  return kept.filter(declaration => declaration.trim() !== '').join(';')
+  const kept = declarations.filter(d => d.trim() !== '' && allowedDeclaration(d) !== null)
+  if (kept.length === declarations.filter(d => d.trim() !== '').length) return style
+  return kept.join(';')
 }
 
 const IMAGE_FIT = 'max-width:100%;height:auto'

@@ -20,6 +20,8 @@ export interface Settings {
   /** where the download page's buttons lead */
   androidDownloadUrl: string
   iosDownloadUrl: string
+  /** what the in-app web page shows when it is opened without an address: a page of the web site, not the app */
+  webViewUrl: string
   /** version of this build */
   appVersion: string
   /** hosts whose pages the in-app web page shows; any other address opens outside the app */
@@ -46,6 +48,7 @@ export function resolveSettings(raw: typeof __APP_SETTINGS__, origin: string): S
     miniProgramId: raw.miniProgramId,
     androidDownloadUrl: raw.androidDownloadUrl || `${site}/syxc-download`,
     iosDownloadUrl: raw.iosDownloadUrl || `${site}/syxc-download`,
+    webViewUrl: raw.webViewUrl || `${site}/syxc-download`,
     appVersion: raw.appVersion,
     webHosts: allowedWebHosts(raw.webHosts ?? '', site, h5Url),
     tiles: tileSource(raw.tileUrl ?? ''),

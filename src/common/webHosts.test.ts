@@ -35,6 +35,7 @@ describe('the web-host allow-list', () => {
       miniProgramId: 'm',
       androidDownloadUrl: '',
       iosDownloadUrl: '',
+      webViewUrl: '',
       appVersion: '1',
       webHosts: '',
       tileUrl: '',

@@ -36,3 +36,40 @@ describe('icons of the sprite', () => {
     }
   })
 })
+
+describe('every picture the pages name by path', () => {
+  // the names as the pages and the page table write them; each is a file of the build or a symbol of the sprite
+  it.each([
+    'static/share.png',
+    'static/gwk.png',
+    'static/no-file-extra.png',
+    '/static/no-file-main.png',
+    '/static/guide1.png',
+    '/static/guide4.png',
+    'static/about-us.jpg',
+    'static/ali-pay.png',
+    'static/wei-pay.png',
+    'static/wei-xin-friend.png',
+    'static/weibo.png',
+    'static/qq.png',
+    'static/qrcode.png',
+    'static/smail.png',
+    'static/kefu.png',
+    'static/my.png',
+    'static/pick.png',
+    'static/stay.png',
+    'static/play.png',
+    'static/eat.png',
+  ])('%s is a file of ours', name => {
+    expect(staticUrl(name)).not.toBe(name)
+  })
+
+  it.each(['static/map.png', 'static/dingzhi.png', 'static/poverty.png', 'static/yangsheng.png', 'static/find-new.png', 'static/shop-carHL.png'])(
+    '%s is a symbol of the sprite',
+    async name => {
+      const { readFileSync } = await import('node:fs')
+      const svg = readFileSync(new URL('../static/icons.svg', import.meta.url), 'utf8')
+      expect(svg).toContain(`<symbol id="${iconHref(name).split('#')[1]}"`)
+    },
+  )
+})

@@ -336,7 +336,20 @@ function onPopState(event: PopStateEvent): void {
     if (top) history.replaceState({ syxcDepth: stack.depth() }, '', routeAddress(top.route, top.query))
     return
   }
-  const depth = (event.state as { syxcDepth?: number } | null)?.syxcDepth ?? 1
+  const depth = (event.state as { syxcDepth?: number } | null)?.syxcDepth
+  if (depth === undefined) {
+    // An entry the browser made itself: an address typed or a link followed
+    // into the running app. A page of the table opens on top, as a tap would;
+    // any other address puts the top page's back.
+    const target = parseAddress(location.hash)
+    if (target) {
+      enqueue(() => apply(() => stack.open(target.route, target.query), 'replace'))
+    } else {
+      const top = stack.top()
+      if (top) history.replaceState({ syxcDepth: stack.depth() }, '', routeAddress(top.route, top.query))
+    }
+    return
+  }
   if (depth < stack.depth()) {
     // the browser's back button: one page back, as the phone's back key
     const top = topPage()

@@ -1,5 +1,7 @@
-// The plain rules of the farm maps: where a map stands, which place a query
-// names, and the tile service's credit as the map library writes it.
+// The plain rules of the farm maps: the web site's map page and its address,
+// where a map stands, which place a query names, and the tile service's
+// credit as the map library writes it.
+import { getSettings } from '@/common/settings'
 
 export interface MapPlace {
   latitude: number
@@ -38,4 +40,22 @@ export function coordinateText(value: number): string {
 /** Plain text for the map library, which writes its credits as HTML. */
 export function creditHtml(text: string): string {
   return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
+}
+
+/**
+ * The web site's map page: of all farms without a longitude, at the farm's
+ * coordinates with one (even empty), longitude first. The map of all farms is
+ * asked for over plain http, unless the app itself runs over https: there an
+ * http page would be blocked, so the site's own address is kept. The values go
+ * in encoded, so that a query from outside cannot add parameters to the page.
+ */
+export function mapAddress(
+  longitude: string | undefined,
+  latitude: string | undefined,
+  site = getSettings().siteUrl,
+  appProtocol = typeof location === 'undefined' ? 'http:' : location.protocol,
+): string {
+  const page = `${site}/farm-map.html`
+  if (longitude === undefined) return appProtocol === 'https:' ? page : page.replace(/^https:/i, 'http:')
+  return `${page}?longitude=${encodeURIComponent(longitude)}&latitude=${encodeURIComponent(latitude ?? '')}`
 }

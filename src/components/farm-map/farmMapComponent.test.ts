@@ -18,7 +18,8 @@ type Props = { latitude: number; longitude: number; marker?: boolean; callout?: 
 async function showMap(props: Props) {
   const wrapper = mount(FarmMap, { props, attachTo: document.body })
   mounted.push(wrapper)
-  await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true))
+  // the first map of a run loads the library, which may take a while on a busy machine
+  await vi.waitFor(() => expect(wrapper.find('.leaflet-container').exists()).toBe(true), { timeout: 5000 })
   return wrapper
 }
 
@@ -90,5 +91,23 @@ describe('the farm map', () => {
     w.unmount()
     await new Promise(r => setTimeout(r, 50))
     expect(canvas.classList.contains('leaflet-container')).toBe(false)
+  })
+})
+
+describe('the web site’s map page', () => {
+  const farms = [
+    { farmId: 2, farmName: '青禾', longitude: 119.2, latitude: 39.8 },
+    { farmId: 3, farmName: '桃花坞', longitude: 119.5, latitude: 39.9 },
+  ]
+
+  it.each([
+    ['every farm without a place', null, ['青禾', '桃花坞'], farms],
+    ['the farm at the place, named', { longitude: 119.5, latitude: 39.9 }, ['桃花坞'], [farms[1]]],
+    ['a place where no farm stands, unnamed', { longitude: 1, latitude: 2 }, [''], [{ longitude: 1, latitude: 2 }]],
+  ])('marks %s; a tap posts what it marks', async (_, place, callouts, messages) => {
+    const { marksOf } = await import('./sitePage')
+    const shown = marksOf(farms, place)
+    expect(shown.marks.map(m => m.callout)).toEqual(callouts)
+    expect(shown.messages).toEqual(messages)
   })
 })

@@ -1,8 +1,9 @@
 // The map library behind FarmMap.vue, loaded (with its styles) only when a map
 // is shown. Everything the map writes that came from outside is text: the
 // callout is a node whose text is the farm's name, the credit is escaped.
-import { control, divIcon, map as createMap, marker as createMarker, tileLayer, type Map as LeafletMap, type Marker } from 'leaflet'
+import { control, divIcon, latLngBounds, map as createMap, marker as createMarker, tileLayer, type Map as LeafletMap, type Marker } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './farmMap.css'
 import { getSettings } from '@/common/settings'
 import { creditHtml, type MapPlace } from './farmMap'
 
@@ -14,8 +15,15 @@ export interface MapView extends MapPlace {
   callout: string
 }
 
+/** One of several marked places, its callout always open. */
+export interface MapMark extends MapPlace {
+  callout: string
+}
+
 export interface FarmMapHandle {
   show(view: MapView): void
+  /** several marks, the map fitted around them; a tap on one reports which */
+  showMarks(marks: readonly MapMark[], onTap: (index: number) => void, maxZoom: number): void
   /** the container changed its size */
   resize(): void
   destroy(): void
@@ -28,6 +36,21 @@ const PIN = `<svg viewBox="0 0 32 40" width="32" height="40" aria-hidden="true">
 
 const pinIcon = () => divIcon({ html: PIN, className: 'farm-map__pin', iconSize: [32, 40], iconAnchor: [16, 39], tooltipAnchor: [0, -40] })
 
+/** A marker of ours at a place; its callout, when there is one, is the text given, as text. */
+function placeMarker(place: MapPlace, callout: string, onTap: () => void): Marker {
+  const pin = createMarker([place.latitude, place.longitude], { icon: pinIcon(), keyboard: true, title: callout })
+  pin.on('click', onTap)
+  if (callout !== '') {
+    const text = document.createElement('span')
+    text.className = 'farm-map__callout-text'
+    text.textContent = callout
+    // an interactive callout hands its taps to the marker: one tap, one report
+    pin.bindTooltip(text, { permanent: true, direction: 'top', interactive: true, opacity: 1, className: 'farm-map__callout' })
+  }
+  pin.on('add', () => pin.getElement()?.setAttribute('aria-label', callout || '农场位置'))
+  return pin
+}
+
 export function createFarmMap(container: HTMLElement, onMarkerTap: () => void): FarmMapHandle {
   const map: LeafletMap = createMap(container, { zoomControl: false, attributionControl: false })
   control.scale({ imperial: false }).addTo(map)
@@ -38,24 +61,21 @@ export function createFarmMap(container: HTMLElement, onMarkerTap: () => void): 
     tileLayer(tiles.template, { maxZoom: 19, attribution: creditHtml(tileAttribution) }).addTo(map)
   }
 
-  let pin: Marker | null = null
+  let pins: Marker[] = []
+  const clear = () => {
+    pins.forEach(p => p.remove())
+    pins = []
+  }
   return {
     show(view) {
       map.setView([view.latitude, view.longitude], view.zoom)
-      pin?.remove()
-      pin = null
-      if (!view.marker) return
-      pin = createMarker([view.latitude, view.longitude], { icon: pinIcon(), keyboard: true, title: view.callout })
-      pin.on('click', onMarkerTap)
-      if (view.callout !== '') {
-        const text = document.createElement('span')
-        text.className = 'farm-map__callout-text'
-        text.textContent = view.callout
-        // an interactive callout hands its taps to the marker: one tap, one report
-        pin.bindTooltip(text, { permanent: true, direction: 'top', interactive: true, opacity: 1, className: 'farm-map__callout' })
-      }
-      pin.addTo(map)
-      pin.getElement()?.setAttribute('aria-label', view.callout || '农场位置')
+      clear()
+      if (view.marker) pins = [placeMarker(view, view.callout, onMarkerTap).addTo(map)]
+    },
+    showMarks(marks, onTap, maxZoom) {
+      clear()
+      pins = marks.map((m, i) => placeMarker(m, m.callout, () => onTap(i)).addTo(map))
+      if (marks.length) map.fitBounds(latLngBounds(marks.map(m => [m.latitude, m.longitude])), { padding: [48, 48], maxZoom })
     },
     resize() {
       map.invalidateSize()

@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import { mountApp, ok, fail, type ScriptedAnswer, type TestApp } from '../../../test/host'
 import { applyTool, openableLink, renderMarkdown, type ToolAction } from './markdown'
+import { htmlToMarkdown } from './htmlToMarkdown'
 
 describe('toolbar insertions', () => {
   it.each<[ToolAction, string, number, number, string, string]>([
@@ -66,6 +67,32 @@ async function openRecipe(record: ScriptedAnswer = ok({ commodityId: 5, recipe: 
   return app
 }
 
+describe('a stored text opened again', () => {
+  // what an editor saved comes back as Markdown that saves the same HTML again
+  it.each([
+    ['headings and paragraphs', '# 做法\n\n先洗净，再切块。'],
+    ['emphasis and a line break', '**甜**而*脆*\n~~不酸~~'],
+    ['lists', '- 土豆\n- 牛肉\n\n1. 炖\n2. 焖'],
+    ['a link and a picture', '[详情](https://a.example/x)\n\n![图片](/uploads/p.png)'],
+    ['code', '```\n火候 3\n```'],
+    ['what the toolbar writes as HTML', '<u>下划线</u> H<sub>2</sub>O x<sup>2</sup>\n\n<p style="text-align:center">居中</p>'],
+    ['a table', '| 列1 | 列2 |\n| --- | --- |\n| 内容 | 内容 |'],
+  ])('%s', (_, markdown) => {
+    const saved = renderMarkdown(markdown)
+    const shown = htmlToMarkdown(saved)
+    // no rendered tag is left over; what the toolbar writes as HTML may stay
+    expect(shown).not.toMatch(/<(p|h\d|strong|em|del|ul|ol|li|br|pre|code)>|<(a|img)\s/)
+    // the same page: whitespace between tags aside
+    const page = (html: string) => html.replace(/>\s+</g, '><').trim()
+    expect(page(renderMarkdown(shown))).toBe(page(saved))
+  })
+
+  it('keeps a text without tags as it reads', () => {
+    expect(htmlToMarkdown('')).toBe('')
+    expect(htmlToMarkdown('旧的做法')).toBe('旧的做法')
+  })
+})
+
 describe('the recipe editor', () => {
   it('starts empty for a commodity without a recipe, shows no preview until the first change, then renders', async () => {
     const app = await openRecipe()
@@ -77,7 +104,7 @@ describe('the recipe editor', () => {
 
   it('starts from the commodity’s recipe and saves the sanitised rendering, then goes back', async () => {
     const app = await openRecipe(ok({ commodityId: 5, recipe: '<p>旧</p>' }))
-    expect(area().value).toBe('<p>旧</p>')
+    expect(area().value).toBe('旧')
     await type(app, '# 新\n<img src=x onerror=alert(1)>')
     await app.tap('保存')
     const save = app.requests.find(r => r.path === 'commodity/appUpdateCommodityRecipe')!

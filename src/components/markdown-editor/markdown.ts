@@ -13,7 +13,7 @@ export interface MarkdownPage {
   title: string
   /** the nickname of the footer's thanks line */
   footerName: string
-  /** the text the page starts from; null when it could not be loaded. None: the page starts empty. */
+  /** the stored HTML the page starts from, shown as Markdown; null when it could not be loaded. None: the page starts empty. */
   load?(query: Query): Promise<string | null>
   /** saves the text; none: the page has no "保存" and keeps nothing */
   save?(query: Query, text: string): Promise<Answer<unknown>>

@@ -45,11 +45,22 @@ export const appFindPassword = defineCall<{ phoneNo: string; vCode: string; sure
   networkText: '登陆异常',
 })
 
-/** creates an account and signs the new user in */
-export const appRegistor = defineCall<{ phoneNo: string; vCode: string; fatherPhoneNo: string; surePassword: string; loginPassword: string }>()({
+/**
+ * creates an account and signs the new user in; the referrer is named by the
+ * number typed (`fatherPhoneNo`) or, from the referral landing page, whose
+ * lookup shows the number masked, by the referrer's id (`refereeId`)
+ */
+export const appRegistor = defineCall<{
+  phoneNo: string
+  vCode: string
+  fatherPhoneNo: string
+  surePassword: string
+  loginPassword: string
+  refereeId?: string
+}>()({
   path: 'user/appRegistor',
   method: 'POST',
-  params: ['', 'phoneNo', 'vCode', 'appKey', 'fatherPhoneNo', 'surePassword', 'loginPassword'],
+  params: ['', 'phoneNo', 'vCode', 'appKey', 'fatherPhoneNo', 'surePassword', 'loginPassword', 'refereeId'],
   data: maybeTicket,
   failToast: true,
   networkText: '网络连接异常',

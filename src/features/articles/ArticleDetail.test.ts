@@ -64,7 +64,7 @@ async function tapButton(app: TestApp) {
 const hasMap = (app: TestApp) => el(app, '.farm-map-view') !== null
 /** Waits for the map library to have drawn the map the page shows. */
 async function drawnMap(app: TestApp) {
-  await vi.waitFor(() => expect(el(app, '.farm-map-view .leaflet-container')).not.toBeNull())
+  await vi.waitFor(() => expect(el(app, '.farm-map-view .leaflet-container')).not.toBeNull(), { timeout: 5000 })
   return el(app, '.farm-map-view')!
 }
 

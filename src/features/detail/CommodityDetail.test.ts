@@ -256,7 +256,7 @@ describe('reviews', () => {
   it('shows each review with its avatar (the stand-in without one), name, time and score', async () => {
     const app = await openDetail(2, { answers: { [REVIEWS]: ok([review(1, { logoUrl: null, score: 4 }), review(2)]) } })
     const rows = [...app.pageElement().querySelectorAll('.review')]
-    expect(rows.map(r => r.querySelector('img')!.getAttribute('src'))).toEqual(['/static/no-file-main.png', 'http://127.0.0.1/u2.png'])
+    expect(rows.map(r => r.querySelector('img')!.getAttribute('src'))).toEqual([staticUrl('/static/no-file-main.png'), 'http://127.0.0.1/u2.png'])
     expect(rows[0].querySelector('.review__score')!.textContent).toBe('4分')
     expect(rows[0].querySelector('.review__time')!.textContent).toBe('刚刚')
     expect(footer(app)).toBe('没有更多数据了')

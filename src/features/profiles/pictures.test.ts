@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mountApp, ok, fail, networkFailure, type Answers, type TestApp } from '../../../test/host'
 import { homeTabAnswers } from '../../../test/answers'
 import { pages, type Route } from '@/host/pageTable'
@@ -138,10 +138,11 @@ describe('facility pages', () => {
   ] as const
 
   it.each(facilities)("%s starts from the farm's own text and saves its rendering under %s", async (route, field, save) => {
-    const app = await openPage(route, { 'user/getAppFarm': ok({ [field]: '<p>旧</p>' }), [save]: ok(null) })
+    const app = await openPage(route, { 'user/getAppFarm': ok({ [field]: '<p><strong>旧</strong>的</p>' }), [save]: ok(null) })
     expect(own(app)[0].query.farmId).toBe('12')
     const area = app.pageElement().querySelector('textarea')!
-    expect(area.value).toBe('<p>旧</p>')
+    // the stored HTML shows as the Markdown it was written in, once the converter has come
+    await vi.waitFor(() => expect(area.value).toBe('**旧**的'))
     area.value = '**新**'
     area.dispatchEvent(new Event('input', { bubbles: true }))
     await app.settle()

@@ -5,7 +5,8 @@ import { defineCall } from '@/common/api/call'
 import { listOf, maybeRecordOf, unread } from '@contract/schemas'
 import type { CategoryTreeNode } from '@contract/catalog'
 import type { ExpressCompany, LabelRecord, SellerCommodityRecord, SellerCommodityRow } from '@contract/seller'
-import type { OrderLine, OrderRecord } from '@contract/order'
+import type { OrderLine } from '@contract/order'
+import type { OrderInfo } from '@contract/orderList'
 import type { OrderBy } from '@contract/commodity'
 
 export type { OrderBy }
@@ -118,7 +119,8 @@ export const selectAppCustomerByPage = defineCall<{ statusFlag: number; pageNumb
 })
 
 export const getOrderInfo = defineCall<{ orderNumber: string }>()({
-  data: maybeRecordOf<OrderRecord>(),
+  // the seller's part of the order: their lines and what the buyer paid for them
+  data: maybeRecordOf<OrderInfo>(),
   path: 'shop/order/getOrderInfo',
   method: 'GET',
   params: ['orderNumber', 'userId', 'userSession'],

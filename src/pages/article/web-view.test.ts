@@ -34,10 +34,16 @@ describe('in-app web page', () => {
   it.each([
     ['no query', undefined],
     ['an empty url', { url: '' }],
-  ])('shows our web site with %s', async (_name, query) => {
+  ])('shows the default page of our web site with %s', async (_name, query) => {
     const app = await openWebView(query)
-    expect(frame(app)?.getAttribute('src')).toBe(`${getSettings().siteUrl}/`)
+    expect(frame(app)?.getAttribute('src')).toBe(`${getSettings().siteUrl}/syxc-download`)
     expect(app.requests).toEqual([])
+  })
+
+  it('shows the default address the deployment sets', async () => {
+    setSettings({ ...getSettings(), webViewUrl: 'https://news.shop.test/' })
+    const app = await openWebView()
+    expect(frame(app)?.getAttribute('src')).toBe('https://news.shop.test/')
   })
 
   it.each(['https://news.shop.test/a/b.html', 'http://news.shop.test/list?id=1&type=2&next=a%3Db'])('shows exactly the address it was given: %s', async url => {

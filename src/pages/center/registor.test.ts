@@ -61,7 +61,7 @@ describe('registration', () => {
   it.each([
     ['16x numbers and a 5-character password', '16612345678', '19912345678', 'abcde'],
     ['19x numbers and a 10-character password', '19912345678', '16612345678', 'abcdefghij'],
-  ])('registers %s: all six in order after the empty pair, then restarts on "我的"', async (_, phoneNo, fatherPhoneNo, password) => {
+  ])('registers %s: the six in order after the empty pair and an empty referrer id, then restarts on "我的"', async (_, phoneNo, fatherPhoneNo, password) => {
     const app = await mountApp({
       startAt: 'pages/main',
       storage: { doubleBack: '1' },
@@ -73,7 +73,7 @@ describe('registration', () => {
     const sent = app.requests.find(r => r.path === 'user/appRegistor')!
     expect(sent.method).toBe('POST')
     expect(sent.url).toContain('user/appRegistor?&phoneNo=')
-    expect(sent.keys).toEqual(['phoneNo', 'vCode', 'appKey', 'fatherPhoneNo', 'surePassword', 'loginPassword'])
+    expect(sent.keys).toEqual(['phoneNo', 'vCode', 'appKey', 'fatherPhoneNo', 'surePassword', 'loginPassword', 'refereeId'])
     expect(sent.query).toMatchObject({ phoneNo, vCode: '654321', fatherPhoneNo, surePassword: password, loginPassword: password })
     expect(app.storage.get('userId')).toBe('31')
     expect(app.storage.get('userSession')).toBe('new')

@@ -1,17 +1,10 @@
-// Account numbers on screen keep their ends and hide their middle. Positions
-// count characters from 1; a part beyond the end of the text is empty, so a
-// short number still shows its mark.
+// Account numbers on screen keep their ends and hide their middle (the rules
+// are the contract's, which the server's masks follow too).
 
 import { NOT_SET } from '@/components/one-field-editor/oneField'
+import { maskMiddle as mask } from '@contract/masks'
 
-function mask(text: string, keep: number, mark: string, from: number): string {
-  return text.slice(0, keep) + mark + text.slice(from - 1)
-}
-
-/** first three, "****", then from the 8th on: 13812345678 → 138****5678 */
-export function maskPhone(phoneNo: string): string {
-  return mask(phoneNo, 3, '****', 8)
-}
+export { maskPhone } from '@contract/masks'
 
 /** first six, eight "*", then from the 15th on; "无" stays "无" */
 export function maskIdNo(idNo: string): string {

@@ -3,7 +3,6 @@ import { registrationProblem, type LandingForm } from './registration'
 
 const good: LandingForm = {
   phoneNo: '13800138000',
-  fatherPhoneNo: '13800000004',
   vCode: '123456',
   loginPassword: 'abcde',
   surePassword: 'abcde',
@@ -14,7 +13,6 @@ describe('landing-page registration checks', () => {
   it.each([
     ['a 10-digit number, whatever else is wrong', { phoneNo: '1380013800', vCode: '', checked: false }, '手机号有误'],
     ['a number beginning 12', { phoneNo: '12800138000' }, '手机号有误'],
-    ['a referrer beginning 12', { fatherPhoneNo: '12800138000' }, '推荐人手机号有误'],
     ['a 5-character code', { vCode: '12345' }, '验证码长度6位字符'],
     ['a 7-character code', { vCode: '1234567' }, '验证码长度6位字符'],
     ['a 4-character password', { loginPassword: 'abcd', surePassword: 'abcd' }, '密码长度最少5个字符最多10个字符'],
@@ -26,9 +24,8 @@ describe('landing-page registration checks', () => {
   })
 
   it.each([
-    ['16x numbers', { phoneNo: '16612345678', fatherPhoneNo: '16600001111' }],
-    ['19x numbers', { phoneNo: '19912345678', fatherPhoneNo: '19900001111' }],
-    ['no referrer', { fatherPhoneNo: '' }],
+    ['16x numbers', { phoneNo: '16612345678' }],
+    ['19x numbers', { phoneNo: '19912345678' }],
     ['a 10-character password', { loginPassword: 'abcdefghij', surePassword: 'abcdefghij' }],
   ])('lets %s through', (_, change) => {
     expect(registrationProblem({ ...good, ...change })).toBeNull()

@@ -3,8 +3,6 @@ import { matchesPhone, passwordProblem } from '@/features/account/model/phone'
 
 export interface LandingForm {
   phoneNo: string
-  /** the referrer's number from the lookup; empty when there is none */
-  fatherPhoneNo: string
   vCode: string
   loginPassword: string
   surePassword: string
@@ -14,7 +12,6 @@ export interface LandingForm {
 /** The text of the first failing check, or null when the form may be sent. */
 export function registrationProblem(form: LandingForm): string | null {
   if (!matchesPhone(form.phoneNo)) return '手机号有误'
-  if (form.fatherPhoneNo !== '' && !matchesPhone(form.fatherPhoneNo)) return '推荐人手机号有误'
   if (form.vCode.length !== 6) return '验证码长度6位字符'
   const problem = passwordProblem(form.loginPassword, form.surePassword)
   if (problem) return problem

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { delayed, fail, mountApp, networkFailure, ok, type Answers, type TestApp } from '../../../../test/host'
 
-const referee = { name: '陈悦', loginName: 'chenyue', phoneNo: '19900000004', logoUrl: null }
+const referee = { name: '陈悦', loginName: '199****0004', phoneNo: '199****0004', logoUrl: null }
 const ticket = { userId: 31, userSession: 'new' }
 const base: Answers = { 'user/appRegistor': ok(ticket), 'user/appGetInfo': ok({ name: '新用户' }) }
 
@@ -24,13 +24,13 @@ async function fill(app: TestApp, phoneNo = '16612345678') {
 const registration = (app: TestApp) => app.requests.find(r => r.path === 'user/appRegistor')
 
 describe('referral landing page', () => {
-  it('looks the referrer up by the id of its address alone and shows the whole number', async () => {
+  it('looks the referrer up by the id of its address alone and shows the number as it comes', async () => {
     const app = await landing({ 'user/appGetRefereeInfo': ok(referee) })
     const lookup = app.requests.find(r => r.path === 'user/appGetRefereeInfo')!
     expect(lookup.keys).toEqual(['userId'])
     expect(lookup.query.userId).toBe('4')
-    expect(app.text()).toContain('推荐人:陈悦 chenyue')
-    expect((app.pageElement().querySelector('.landing__father input') as HTMLInputElement).value).toBe('推荐人手机号：19900000004')
+    expect(app.text()).toContain('推荐人:陈悦 199****0004')
+    expect((app.pageElement().querySelector('.landing__father input') as HTMLInputElement).value).toBe('推荐人手机号：199****0004')
   })
 
   it('registers a 16x number under a 19x referrer, storing the login and restarting on 我的', async () => {
@@ -38,8 +38,9 @@ describe('referral landing page', () => {
     await fill(app)
     await app.tap('注册')
     const sent = registration(app)!
-    expect(sent.keys).toEqual(['phoneNo', 'vCode', 'appKey', 'fatherPhoneNo', 'surePassword', 'loginPassword'])
-    expect(sent.query).toMatchObject({ phoneNo: '16612345678', fatherPhoneNo: '19900000004', vCode: '123456' })
+    expect(sent.keys).toEqual(['phoneNo', 'vCode', 'appKey', 'fatherPhoneNo', 'surePassword', 'loginPassword', 'refereeId'])
+    // the referrer by the id the lookup confirmed; the masked number is for the eye only
+    expect(sent.query).toMatchObject({ phoneNo: '16612345678', fatherPhoneNo: '', refereeId: '4', vCode: '123456' })
     expect(app.storage.get('userId')).toBe('31')
     expect(app.storage.get('doubleBack')).toBe('')
     expect(app.routes()).toEqual(['pages/my'])
@@ -53,7 +54,7 @@ describe('referral landing page', () => {
     await app.tap('注册')
     await new Promise(r => setTimeout(r, 100))
     await app.settle()
-    expect(registration(app)!.query.fatherPhoneNo).toBe('19900000004')
+    expect(registration(app)!.query.refereeId).toBe('4')
   })
 
   it('asks once more when the first lookup got no answer', async () => {
@@ -62,7 +63,7 @@ describe('referral landing page', () => {
     await fill(app)
     await app.tap('注册')
     expect(app.requests.filter(r => r.path === 'user/appGetRefereeInfo')).toHaveLength(2)
-    expect(registration(app)!.query.fatherPhoneNo).toBe('19900000004')
+    expect(registration(app)!.query.refereeId).toBe('4')
   })
 
   it('registers without a referrer when the lookup is refused', async () => {
@@ -70,7 +71,7 @@ describe('referral landing page', () => {
     await fill(app)
     await app.tap('注册')
     expect(app.requests.filter(r => r.path === 'user/appGetRefereeInfo')).toHaveLength(1)
-    expect(registration(app)!.query.fatherPhoneNo).toBe('')
+    expect(registration(app)!.query).toMatchObject({ fatherPhoneNo: '', refereeId: '' })
     expect(app.toasts).toEqual([])
   })
 

@@ -1,3 +1,4 @@
+import { staticUrl } from '@/host/assets'
 import { describe, expect, it } from 'vitest'
 import {
   NO_AVATAR,
@@ -118,7 +119,8 @@ describe('the page view of a record', () => {
     const now = Date.UTC(2024, 2, 1, 12)
     const row = reviewRow({ userName: '张三', loginName: 'zs', logoUrl: null, score: 4, describeInfo: '好吃', figure: null, updateTime: now - 5 * 60_000 }, now)
     expect(row).toMatchObject({ userName: '张三', loginName: 'zs', logoUrl: NO_AVATAR, score: 4, updateTime: '5分钟前' })
-    expect(NO_AVATAR).toBe('/static/no-file-main.png')
+    expect(NO_AVATAR).toBe(staticUrl('static/no-file-main.png'))
+    expect(NO_AVATAR).not.toBe('/static/no-file-main.png')
   })
 })
 

@@ -7,6 +7,7 @@ import type { ShareRequest } from '@/platform/types'
 import type { DetailConfig } from './detailConfig'
 import { priceLine, splitLabels, type PriceLine } from '@/features/storefront/model/commodityRow'
 import { format } from '@/common/dateUtils'
+import { staticUrl } from '@/host/assets'
 import { toCents, yuanText } from '@contract/money'
 import { splitJoined } from '@/common/joinedText'
 import { panelTargets, type ShareTarget } from '@/components/share-panel/shareTargets'
@@ -30,7 +31,7 @@ export interface SpecOption {
 export const PRODUCT_NAME = '菽野鲜仓'
 
 /** a reviewer without an avatar */
-export const NO_AVATAR = '/static/no-file-main.png'
+export const NO_AVATAR = staticUrl('/static/no-file-main.png')
 
 /** Specification choices per line of the chooser. */
 export const SPEC_ROW_LENGTH = 3

@@ -1,8 +1,9 @@
 // The shipping page's view of an order: texts that never show "undefined" or
-// "null", the invoice line, and the total in whole cents.
+// "null", the invoice line, and the amount in whole cents.
 import type { OrderLine, OrderRecord } from '@contract/order'
+import type { ChargedTotal } from '@contract/orderList'
 import { format2 } from '@/common/dateUtils'
-import { centsToYuan, lineCostCents, sumCents, yuanText } from '@contract/money'
+import { centsToYuan, lineCostCents, sumCents, toCents, yuanText } from '@contract/money'
 import { orderLineTypeText } from './sellerStatus'
 
 /** A value as shown: a missing one is empty. */
@@ -59,6 +60,17 @@ export function shippingLine(line: OrderLine): ShippingLine {
 /** The order's total in cents: each line's price × quantity × deliveries, added in cents. */
 export function orderTotalCents(lines: readonly OrderLine[]): number {
   return sumCents(lines.map(l => lineCostCents(l.price, l.buyNumber, l.buyTime)))
+}
+
+/**
+ * What the buyer paid for the seller's lines, as the server answers it (after
+ * promotion prices and the member discount); the lines' list prices added up
+ * only where the answer names no amount.
+ */
+export function paidTotalCents(order: (Partial<ChargedTotal> & { comList?: readonly OrderLine[] }) | null): number {
+  if (!order) return 0
+  if (typeof order.totalAmount === 'number' && Number.isFinite(order.totalAmount)) return toCents(order.totalAmount)
+  return orderTotalCents(order.comList ?? [])
 }
 
 /** The total as shown: yuan in its shortest form (12.5, 0.3). */

@@ -148,6 +148,13 @@ describe('the shipping page', () => {
     expect(app.toasts.at(-1)?.text).toBe('发货成功')
   })
 
+  it('shows what the buyer paid for the seller’s lines, not their list prices', async () => {
+    // 2 × 88 at list price is 176; the buyer paid the promotion price less the member discount
+    const app = await openShipping(ok({ ...order(), totalAmount: 139.2 }))
+    expect(app.text()).toContain('¥139.2元')
+    expect(app.text()).not.toContain('¥176元')
+  })
+
   it('shows the order’s own courier until one is chosen, and keeps the chosen one across a reload', async () => {
     const app = await openShipping(ok(order({ expressName: '顺丰速运' })))
     expect(app.text()).toContain('顺丰速运')
