@@ -147,7 +147,7 @@ describe('the home tab on a slow phone', () => {
     for (const late of [false, true]) {
       const run = late ? 'answer late' : 'answer in time'
       // held past the moment the app's script has come and could have run
-      if (late) await road.fault({ path: 'user/selectNavi', delayMs: 1200, times: 1 })
+      if (late) await road.fault({ path: 'user/selectNavi', delayMs: 700, times: 1 })
       const { context, page } = await phonePage(road.browser, { appVer: '1.0.0', hasOpened: 'true' }, WATCH)
       try {
         await page.goto(road.base, { waitUntil: 'commit' })
