@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { startRoad, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
 import { benchSignInFlood } from './benchLogin'
-import { PHONE, buildReference, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
+import { PHONE, buildReference, guideRun, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
 import { benchScroll } from './benchScroll'
 import { benchRoads } from './benchRoads'
 
@@ -80,7 +80,7 @@ try {
   try {
     const storage = { appVer: version, hasOpened: 'true' }
     if (part('home')) await benchHome(host.base, storage)
-    if (part('scroll')) await benchScroll(road.browser, host.base, `${host.base}reference/`, storage)
+    if (part('scroll')) await benchScroll(road.browser, host.base, `${host.base}reference/`, storage, await login('13800000001', 'buyer123', storage))
     // every other page, by link and by tap, beside the same reference page
     if (part('roads')) {
       try {
@@ -103,12 +103,15 @@ async function benchHome(base: string, storage: Record<string, string>) {
   const RUNS = Number(process.env.BENCH_RUNS ?? 7)
   const app: PhoneRun[] = []
   const ref: PhoneRun[] = []
-  // the first pair warms the machine up and is not counted
+  const guide: number[] = []
+  // the first round warms the machine up and is not counted
   for (let i = 0; i <= RUNS; i++) {
     const a = await phoneRun(road.browser, base, storage, true)
+    const g = await guideRun(road.browser, base)
     const r = await phoneRun(road.browser, `${base}reference/`, {}, false)
     if (i === 0) continue
     app.push(a)
+    guide.push(g)
     ref.push(r)
   }
   const ratio = (f: (a: PhoneRun) => number) => median(app.map((a, i) => f(a) / ref[i].firstPaint))
@@ -123,12 +126,13 @@ async function benchHome(base: string, storage: Record<string, string>) {
   row('app first paint', `${ms(median(app.map(a => a.firstPaint)))} (${ratio(a => a.firstPaint).toFixed(2)}x)`, '<= 1.05x')
   row('first farm name painted', `${ms(median(app.map(a => a.textPaint!)))} (${ratio(a => a.textPaint!).toFixed(2)}x)`, '<= 1.1x')
   row('app drawn over the frame', `${ms(median(app.map(a => a.appDrawn!)))} (${ratio(a => a.appDrawn!).toFixed(2)}x)`, '(taps work from here)')
+  row("guide's first picture (first start)", `${ms(median(guide))} (${median(guide.map((g, i) => g / ref[i].firstPaint)).toFixed(2)}x)`, '<= 1.3x')
   row('first-screen JavaScript (gzip)', kbOf(median(app.map(a => a.appScriptBytes))), '<= 80 KiB')
   row('  of it before the farm name', kbOf(median(app.map(a => a.scriptBytes))), '(the early script alone)')
   row('render-blocking CSS (gzip)', kbOf(median(app.map(a => a.blockingCssBytes))), '<= 15 KiB')
   row('files before the farm name', String(median(app.map(a => a.files))), '<= 6')
   row('shop calls before the farm name', String(median(app.map(a => a.calls))), '(the home tab has 5)')
-  row('JS heap after it (live)', `${(median(app.map(a => a.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`, '<= 3 MiB')
+  row('JS heap, start settled (live)', `${(median(app.map(a => a.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`, '<= 3 MiB')
   console.log(
     `  reference page: JavaScript ${kbOf(median(ref.map(r => r.scriptBytes)))}, CSS ${kbOf(median(ref.map(r => r.blockingCssBytes)))}, ` +
       `files ${median(ref.map(r => r.files))}, heap ${(median(ref.map(r => r.heapBytes)) / 1024 / 1024).toFixed(2)} MiB`,
@@ -136,16 +140,7 @@ async function benchHome(base: string, storage: Record<string, string>) {
 }
 
 async function roads(base: string, storage: Record<string, string>) {
-  const login = async (phone: string, password: string) => {
-    const q = new URLSearchParams({ phoneNo: phone, loginPassword: password, appKey: APP_KEY })
-    const t = (
-      (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?${q}`, { method: 'POST' })).json()) as {
-        data: { userId: number; userSession: string }
-      }
-    ).data
-    return { ...storage, userId: String(t.userId), userSession: t.userSession }
-  }
-  const buyer = await login('13800000001', 'buyer123')
+  const buyer = await login('13800000001', 'buyer123', storage)
   // the cart tab shows three lines
   const commodities = road.server.db.prepare('SELECT commodity_id AS id FROM commodity WHERE status_flag = 2 ORDER BY commodity_id LIMIT 3').all() as {
     id: number
@@ -161,5 +156,21 @@ async function roads(base: string, storage: Record<string, string>) {
   const list = (await (await fetch(`${api}commodity/selectAppByPage?appKey=${APP_KEY}&pageNumber=0&pageSize=10&orderBy=updateTime`)).json()) as {
     data: { commodityId: number }[]
   }
-  await benchRoads(road.browser, base, { buyer, seller: await login('13800000002', 'farm123') }, unpaid.data[0]?.orderNumber ?? '', list.data[0].commodityId)
+  await benchRoads(
+    road.browser,
+    base,
+    { buyer, seller: await login('13800000002', 'farm123', storage) },
+    unpaid.data[0]?.orderNumber ?? '',
+    list.data[0].commodityId,
+  )
+}
+
+async function login(phone: string, password: string, storage: Record<string, string>) {
+  const q = new URLSearchParams({ phoneNo: phone, loginPassword: password, appKey: APP_KEY })
+  const t = (
+    (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?${q}`, { method: 'POST' })).json()) as {
+      data: { userId: number; userSession: string }
+    }
+  ).data
+  return { ...storage, userId: String(t.userId), userSession: t.userSession }
 }
