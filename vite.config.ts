@@ -32,6 +32,7 @@ const appSettings = {
   webHosts: settings.webHosts,
   tileUrl: settings.tileUrl,
   tileAttribution: settings.tileAttribution,
+  operatorName: settings.operatorName,
 }
 
 export default defineConfig({

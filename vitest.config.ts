@@ -25,6 +25,7 @@ export default defineConfig({
       // a loopback port nothing answers on: the maps of page tests stay on their plain background
       tileUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png',
       tileAttribution: '© 测试地图',
+      operatorName: '测试运营有限公司',
     }),
   },
   test: {

@@ -31,6 +31,8 @@ export interface DeploySettings {
   tileUrl: string
   /** the tile service's credit, plain text, shown on every map */
   tileAttribution: string
+  /** the operator of the platform, named as a party in the member-card agreement */
+  operatorName: string
 }
 
 const defaults = JSON.parse(readFileSync(new URL('./defaults.json', import.meta.url), 'utf8')) as DeploySettings & { _comment?: string }
@@ -52,6 +54,7 @@ const envNames: Record<keyof DeploySettings, string> = {
   sessionIdleDays: 'SYXC_SESSION_IDLE_DAYS',
   tileUrl: 'SYXC_TILE_URL',
   tileAttribution: 'SYXC_TILE_ATTRIBUTION',
+  operatorName: 'SYXC_OPERATOR_NAME',
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettings {
@@ -73,6 +76,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): DeploySettin
     sessionIdleDays: Number(pick('sessionIdleDays')),
     tileUrl: pick('tileUrl'),
     tileAttribution: pick('tileAttribution'),
+    operatorName: pick('operatorName'),
   }
 }
 

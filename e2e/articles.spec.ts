@@ -105,4 +105,52 @@ describe('articles and favourites', () => {
     expect(await top().locator('.article-row').count()).toBe(0)
     expect(favourite(7, articleId).n).toBe(0)
   })
+
+  it('keeps the search bar at the top while the list scrolls, and draws pictures in the units of the design', async () => {
+    const { page } = road
+    const top = () => topPage(page)
+    const unit = page.viewportSize()!.width / 750
+    const near = (px: number, units: number) => Math.abs(px - units * unit) < 1
+    const ticket = await road.signIn('13800000001', 'buyer123')
+    const anyOf = (sql: string) => (road.server.db.prepare(sql).get() as { id: number }).id
+    for (const [id, type] of [
+      [anyOf('SELECT article_id AS id FROM article LIMIT 1'), 7],
+      [anyOf('SELECT farm_id AS id FROM farm LIMIT 1'), 6],
+      [anyOf('SELECT commodity_id AS id FROM commodity WHERE com_type_flag = 1 AND status_flag = 2 LIMIT 1'), 1],
+    ]) {
+      const q = new URLSearchParams({ userId: String(ticket.userId), userSession: ticket.userSession, articleId: String(id), type: String(type) })
+      await fetch(`${road.base}shuyexiancang-shop-web/api/v1/collect/article/add?${q}`, { method: 'POST' })
+    }
+
+    await page.goto('about:blank')
+    await page.goto(`${road.base}#/pages/article/article-list`)
+    await expect.poll(() => top().locator('.article-row').count()).toBe(10)
+    const search = top().locator('.article-list__search')
+    const scroller = top().locator('.page-frame__scroller')
+    const scrollerTop = (await scroller.boundingBox())!.y
+    expect((await search.boundingBox())!.y).toBeCloseTo(scrollerTop, 0)
+    await scroller.evaluate(el => el.scrollTo(0, 200))
+    await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBe(200)
+    expect((await search.boundingBox())!.y).toBeCloseTo(scrollerTop, 0)
+    expect(await top().getByPlaceholder('搜索...').isVisible()).toBe(true)
+    const figure = (await top().locator('.article-row__figure').first().boundingBox())!
+    expect(near(figure.width, 120) && near(figure.height, 120)).toBe(true)
+
+    await top().locator('.article-row').last().tap()
+    await expect.poll(() => routeOf(page)).toBe('pages/article/article-detail')
+    const bodyPicture = top().locator('.article-detail__content img').last()
+    await expect.poll(async () => (await bodyPicture.boundingBox())?.width ?? 0).toBeGreaterThan(0)
+    expect(near((await bodyPicture.boundingBox())!.width, 730)).toBe(true)
+
+    await page.goto('about:blank')
+    await page.goto(`${road.base}#/pages/center/user-article-list`)
+    // an article, a farm and a commodity at least (the road before left some of its own)
+    await expect.poll(() => top().getByText('取消收藏').count()).toBeGreaterThanOrEqual(3)
+    expect(await top().locator('.article-row, .farm-favourite, .commodity-row').count()).toBe(await top().getByText('取消收藏').count())
+    const sides = await top()
+      .locator('.figure-row__figure')
+      .evaluateAll(els => els.map(e => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]))
+    expect(sides).toHaveLength(await top().getByText('取消收藏').count())
+    for (const [w, h] of sides) expect(near(w, 120) && near(h, 120)).toBe(true)
+  })
 })

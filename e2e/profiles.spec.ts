@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { startRoad, topPage, routeOf, type Road } from './harness'
+import { startRoad, topPage, routeOf, inViewport, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const FARM_OWNER = { phone: '13800000002', password: 'farm123' }
@@ -66,6 +66,14 @@ describe('the farm profile', () => {
     await top().locator('.multi-picture__add').tap()
     await (await chooser).setFiles({ name: 'field.png', mimeType: 'image/png', buffer: picture })
     await expect.poll(() => top().locator('.multi-picture__counter').textContent()).toBe(`${before + 1}/9`)
+    // a tap on a thumbnail previews the pictures over the whole screen, styled; a tap on the preview closes it
+    await top().locator('.multi-picture__media').last().tap()
+    const preview = page.locator('.van-image-preview')
+    await expect.poll(() => preview.evaluate(el => getComputedStyle(el).position).catch(() => '')).toBe('fixed')
+    await expect.poll(() => inViewport(preview.locator('.van-image-preview__image img').last())).toBe(true)
+    expect(await preview.boundingBox()).toMatchObject({ x: 0, y: 0, ...page.viewportSize() })
+    await preview.tap()
+    await expect.poll(() => preview.isVisible()).toBe(false)
     await expect.poll(() => top().locator('.multi-picture__publish').isDisabled()).toBe(false)
     await top().locator('.multi-picture__publish').tap()
     await expect.poll(() => routeOf(page)).toBe('pages/main')
@@ -81,5 +89,33 @@ describe('the farm profile', () => {
     const added = figures.last()
     await expect.poll(() => added.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.(jpg|png)$/)
     await expect.poll(() => added.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+
+  it('asks again on every back key while text is unsaved, on a facility page and on the recipe editor', async () => {
+    const { page } = road
+    const top = () => topPage(page)
+    const owner = await road.signIn(FARM_OWNER.phone, FARM_OWNER.password)
+    const commodity = road.server.db.prepare('SELECT commodity_id FROM commodity WHERE owner_user_id = ? LIMIT 1').pluck().get(owner.userId) as number
+    const question = page.locator('.van-dialog').filter({ hasText: '内容尚未保存，确定离开吗？' })
+
+    for (const [address, route] of [
+      ['pages/center/user-farm-eat-edit', 'pages/center/user-farm-eat-edit'],
+      [`pages/center/user-commodity-recipe-edit?commodityId=${commodity}`, 'pages/center/user-commodity-recipe-edit'],
+    ]) {
+      await page.goto('about:blank')
+      await page.goto(`${road.base}#/${address}`)
+      await expect.poll(() => routeOf(page)).toBe(route)
+      await top().locator('textarea').fill('还没保存的文字')
+      for (let i = 0; i < 2; i++) {
+        await page.goBack()
+        await expect.poll(() => question.isVisible()).toBe(true)
+        await question.getByRole('button', { name: '取消' }).tap()
+        await expect.poll(() => question.isVisible()).toBe(false)
+        expect(await routeOf(page)).toBe(route)
+      }
+      await page.goBack()
+      await question.getByRole('button', { name: '确定' }).tap()
+      await expect.poll(() => routeOf(page)).toBe('pages/main')
+    }
   })
 })

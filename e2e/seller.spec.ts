@@ -77,8 +77,10 @@ describe('a supplier keeps a commodity and ships an order', () => {
     await visit(`pages/center/user-commodity-extra-figure-edit?commodityId=${rice.id}`)
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-commodity-extra-figure-edit')
     const counter = () => top().locator('.multi-picture__counter').textContent()
-    await expect.poll(counter).toMatch(/^\d\/9$/)
-    const before = Number((await counter())!.split('/')[0])
+    // the saved pictures first: the counter shows 0 until they have come
+    const saved = road.server.db.prepare('SELECT extra_figure FROM commodity WHERE commodity_id = ?').pluck().get(rice.id) as string
+    const before = saved.split(';').filter(Boolean).length
+    await expect.poll(counter).toBe(`${before}/9`)
     const chooser = page.waitForEvent('filechooser')
     await top().locator('.multi-picture__add').tap()
     await (await chooser).setFiles({ name: 'rice.png', mimeType: 'image/png', buffer: PNG })

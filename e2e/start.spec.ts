@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startRoad, routeOf, swipeLeft, APP_KEY, type Road } from './harness'
 import { farmTile } from '../src/features/storefront/model/homeTiles'
+import { phonePage } from '../scripts/benchPhone'
 
 const API = '/shuyexiancang-shop-web/api/v1/'
 const HOME_CALLS = [
@@ -115,6 +116,60 @@ describe('the home tab painted before the app has started', () => {
       await other.close()
     }
   })
+})
+
+describe('the home tab on a slow phone', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad()
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  // the first farm name the browser reports painted, and the moment the app's own home tab replaces the frame
+  const WATCH = `
+    window.__first = {}
+    new PerformanceObserver(list => {
+      for (const e of list.getEntries())
+        if (e.identifier === 'farm-name' && window.__first.name === undefined)
+          window.__first.name = { at: e.renderTime || e.loadTime, inFrame: !!e.element?.closest('#app > [data-shell]') }
+    }).observe({ type: 'element', buffered: true })
+    new MutationObserver((_, mo) => {
+      if (document.querySelector('#app .page-frame') && !document.querySelector('#app > [data-shell]')) {
+        window.__first.drawn = performance.now()
+        mo.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  `
+
+  it("paints the farm names into the frame before the app has drawn, even when their answer comes after the app's script", async () => {
+    for (const late of [false, true]) {
+      const run = late ? 'answer late' : 'answer in time'
+      // held past the moment the app's script has come and could have run
+      if (late) await road.fault({ path: 'user/selectNavi', delayMs: 700, times: 1 })
+      const { context, page } = await phonePage(road.browser, { appVer: '1.0.0', hasOpened: 'true' }, WATCH)
+      try {
+        await page.goto(road.base, { waitUntil: 'commit' })
+        type First = { name: { at: number; inFrame: boolean }; drawn: number }
+        await page.waitForFunction(
+          () => {
+            const first = (window as unknown as { __first: Partial<First> }).__first
+            return first.name !== undefined && first.drawn !== undefined
+          },
+          undefined,
+          { timeout: 60_000, polling: 50 },
+        )
+        const first = await page.evaluate(() => (window as unknown as { __first: First }).__first)
+        expect(first.name.inFrame, `run ${run}`).toBe(true)
+        expect(first.name.at, `run ${run}`).toBeLessThan(first.drawn)
+        // the app still comes: its script was fetched from the start
+        await page.locator('.page-frame[data-route="pages/main"] .home__farm-name').first().waitFor()
+      } finally {
+        await context.close()
+      }
+    }
+  }, 180_000)
 })
 
 describe('a first start', () => {

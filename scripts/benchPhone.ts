@@ -169,7 +169,7 @@ export interface PhoneRun {
   appScriptBytes: number
   /** gzipped bytes of the render-blocking style sheets */
   blockingCssBytes: number
-  /** live JavaScript heap after the text, after a collection */
+  /** live JavaScript heap, after a collection: for the app once its start has settled */
   heapBytes: number
 }
 
@@ -247,11 +247,32 @@ export async function phoneRun(browser: Browser, url: string, storage: Record<st
       timeout: 60_000,
       polling: 50,
     })
+    // the heap once the start has settled: the idle work after the first frame included
+    if (withText) await page.waitForTimeout(3000)
     await cdp.send('HeapProfiler.enable')
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const figures = (await page.evaluate(FIGURES)) as Omit<PhoneRun, 'heapBytes'>
     return { ...figures, heapBytes: heap.usedSize }
+  } finally {
+    await context.close()
+  }
+}
+
+// the guide's first picture painted: the largest paint of a first start
+const GUIDE_OBSERVE = `
+  new PerformanceObserver(list => {
+    for (const e of list.getEntries()) if (/\\/guide1-[^/]*\\.png$/.test(e.url) && window.__guide === undefined) window.__guide = e.renderTime || e.loadTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+`
+
+/** One cold first start of `url` on a throttled phone: ms from navigation until the guide's first picture has painted. */
+export async function guideRun(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phonePage(browser, {}, GUIDE_OBSERVE)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction('window.__guide !== undefined', undefined, { timeout: 60_000, polling: 50 })
+    return (await page.evaluate('window.__guide')) as number
   } finally {
     await context.close()
   }

@@ -3,19 +3,20 @@
 // each road: when the page's own content shows, the files and script before it,
 // the layout shift and the longest task while it draws, each beside its target.
 import type { Browser } from 'playwright-core'
-import { median, phonePage, phoneRun, PHONE } from './benchPhone'
+import { median, phonePage, PHONE } from './benchPhone'
 
 const API = 'shuyexiancang-shop-web/api/v1/'
 
-// Passed to the page as text: when a selector's element first holds text, the layout shift and long tasks.
+// Passed to the page as text: when a selector's element first shows (with text, unless `bare`), the layout shift and long tasks.
 const WATCH = `
   window.__road = { cls: 0, longest: 0, marks: {} }
+  new PerformanceObserver(l => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__road.marks.paint = e.startTime }).observe({ type: 'paint', buffered: true })
   new PerformanceObserver(l => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__road.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver(l => { for (const e of l.getEntries()) window.__road.longest = Math.max(window.__road.longest, e.duration) }).observe({ type: 'longtask', buffered: true })
-  window.__roadWatch = (name, selector) => {
+  window.__roadWatch = (name, selector, bare) => {
     const look = () => {
       const el = document.querySelector(selector)
-      if (el && el.textContent.trim() && window.__road.marks[name] === undefined) {
+      if (el && (bare || el.textContent.trim()) && window.__road.marks[name] === undefined) {
         requestAnimationFrame(t => (window.__road.marks[name] = t))
         return true
       }
@@ -26,6 +27,9 @@ const WATCH = `
     mo.observe(document, { childList: true, subtree: true, characterData: true })
   }
 `
+
+/** how long after its content a page is still watched: what it draws and shifts once its data has come counts too */
+const SETTLE_MS = 1500
 
 interface Road {
   name: string
@@ -49,13 +53,14 @@ async function linkRun(browser: Browser, base: string, road: Road) {
     await page.goto(`${base}${road.hash}`, { waitUntil: 'commit' })
     await page.evaluate(([sel]) => (window as never as { __roadWatch(n: string, s: string): void }).__roadWatch('content', sel), [road.content])
     await page.waitForFunction('window.__road.marks.content !== undefined', undefined, { timeout: 60_000, polling: 50 })
+    await page.waitForTimeout(SETTLE_MS)
     return (await page.evaluate(`(() => {
       const r = window.__road, until = r.marks.content
       const done = performance.getEntriesByType('resource').filter(e => e.responseEnd <= until)
-      return { content: until, cls: r.cls, longest: r.longest,
+      return { content: until, paint: r.marks.paint, cls: r.cls, longest: r.longest,
         files: 1 + done.filter(e => !e.name.includes('/${API}')).length,
         js: done.filter(e => e.name.endsWith('.js')).reduce((n, e) => n + e.encodedBodySize, 0) }
-    })()`)) as { content: number; cls: number; longest: number; files: number; js: number }
+    })()`)) as { content: number; paint: number; cls: number; longest: number; files: number; js: number }
   } finally {
     await context.close()
   }
@@ -70,16 +75,13 @@ async function tapRun(browser: Browser, base: string, from: string, tap: string,
     const route = road.hash.replace(/^#\//, '').split('?')[0]
     await page.evaluate(
       ([sel, frame]) => {
-        const w = window as never as { __roadWatch(n: string, s: string): void; __road: { cls: number; longest: number; t0: number } }
+        const w = window as never as { __roadWatch(n: string, s: string, bare?: boolean): void; __road: { cls: number; longest: number } }
         w.__road.cls = 0
         w.__road.longest = 0
         w.__roadWatch('content', sel)
-        w.__roadWatch('frame', frame)
+        w.__roadWatch('frame', frame, true)
       },
-      [
-        road.content,
-        `.page-frame[data-route="${route}"] .title-bar, .page-frame[data-route="${route}"] .page-loading, .page-frame[data-route="${route}"] ${road.content}`,
-      ],
+      [road.content, `.page-frame[data-route="${route}"] .title-bar, .page-frame[data-route="${route}"] .page-loading, ${road.content}`],
     )
     const t0 = (await page.evaluate('performance.now()')) as number
     await page.locator(tap).first().dispatchEvent('click')
@@ -87,6 +89,7 @@ async function tapRun(browser: Browser, base: string, from: string, tap: string,
       timeout: 60_000,
       polling: 50,
     })
+    await page.waitForTimeout(SETTLE_MS)
     const r = (await page.evaluate('window.__road')) as { cls: number; longest: number; marks: { content: number; frame: number } }
     return { content: r.marks.content - t0, frame: r.marks.frame - t0, cls: r.cls, longest: r.longest }
   } finally {
@@ -97,50 +100,77 @@ async function tapRun(browser: Browser, base: string, from: string, tap: string,
 export async function benchRoads(browser: Browser, base: string, logins: RoadLogins, orderNumber: string, commodityId: number): Promise<void> {
   const RUNS = Number(process.env.BENCH_RUNS ?? 5)
   const buyer = logins.buyer
+  // each page's own content, inside its own frame: what the page shows once its data has come
+  const on = (route: string, content: string) => `.page-frame[data-route="${route}"] ${content}`
   const detail: Road = {
     name: 'commodity detail',
     hash: `#/pages/farm/farm-commodity-detail?commodityId=${commodityId}`,
-    content: '.commodity-detail__name',
+    content: on('pages/farm/farm-commodity-detail', '.commodity-detail__name'),
     storage: buyer,
   }
-  const cart: Road = { name: 'cart tab', hash: '#/pages/shop-car', content: '.page-frame[data-route="pages/shop-car"] .page-frame__scroller', storage: buyer }
+  const cart: Road = { name: 'cart tab', hash: '#/pages/shop-car', content: on('pages/shop-car', '.line-strip__name'), storage: buyer }
   const pay: Road = {
     name: 'order payment page',
     hash: `#/pages/center/user-order-pay?orderNumber=${orderNumber}`,
-    content: '.page-frame[data-route="pages/center/user-order-pay"] .page-frame__scroller',
+    content: on('pages/center/user-order-pay', '.order-pay__card:not(:has(.order-pay__waiting)) .order-pay__total'),
     storage: buyer,
   }
-  const articles: Road = { name: 'article list', hash: '#/pages/article/article-list', content: '.article-row__title', storage: buyer }
+  const articles: Road = {
+    name: 'article list',
+    hash: '#/pages/article/article-list',
+    content: on('pages/article/article-list', '.article-row__title'),
+    storage: buyer,
+  }
   const seller: Road = {
     name: "seller's commodities",
     hash: '#/pages/center/user-commodity',
-    content: '.page-frame[data-route="pages/center/user-commodity"] .page-frame__scroller',
+    content: on('pages/center/user-commodity', '.commodity-row__name'),
     storage: logins.seller,
   }
-  const orders: Road = { name: 'order list', hash: '#/pages/center/user-order-list', content: '.order-card__date', storage: buyer }
+  const orders: Road = {
+    name: 'order list',
+    hash: '#/pages/center/user-order-list',
+    content: on('pages/center/user-order-list', '.order-card__date'),
+    storage: buyer,
+  }
+
+  // the bare page measured as the roads are: its first card as its content
+  const reference: Road = { name: 'bare page', hash: 'reference/', content: '.van-card__title', storage: {} }
 
   console.log(`roads (${PHONE.latencyMs} ms round trip, ${PHONE.downloadBitsPerSecond / 1e6} Mbps, CPU x${PHONE.cpuSlowdown}, cold; median of ${RUNS})`)
   for (const road of [detail, cart, pay, articles, seller]) {
     const runs: Awaited<ReturnType<typeof linkRun>>[] = []
+    const refs: Awaited<ReturnType<typeof linkRun>>[] = []
     const ratios: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const a = await linkRun(browser, base, road)
-      const r = await phoneRun(browser, `${base}reference/`, {}, false)
-      runs.push(a)
-      ratios.push(a.content / r.firstPaint)
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const a = await linkRun(browser, base, road)
+        const r = await linkRun(browser, base, reference)
+        runs.push(a)
+        refs.push(r)
+        ratios.push(a.content / r.paint)
+      }
+    } catch (err) {
+      row(`link to the ${road.name}`, 'not measured', String(err).split('\n')[0].slice(0, 60))
+      continue
     }
     const m = (f: (x: (typeof runs)[number]) => number) => median(runs.map(f))
     row(`link to the ${road.name}`, `${Math.round(m(x => x.content))} ms (${median(ratios).toFixed(2)}x)`, '<= 1.5x')
     row('  files before it', `${m(x => x.files)} (JS ${(m(x => x.js) / 1024).toFixed(1)} KiB)`, '<= 12')
     row('  layout shift, longest task', `${m(x => x.cls).toFixed(3)}, ${Math.round(m(x => x.longest))} ms`, '<= 0.05, <= 100 ms')
+    row(
+      '  bare page: paint, longest task',
+      `${Math.round(median(refs.map(x => x.paint)))} ms, ${Math.round(median(refs.map(x => x.longest)))} ms`,
+      '(the yardstick)',
+    )
   }
   const taps: [Road, string, string][] = [
-    [detail, '#/pages/main', '.page-frame[data-route="pages/main"] .commodity-row'],
-    [pay, `#/pages/center/user-order-list`, '.order-card .order-card__pay, .order-card [data-action="pay"]'],
-    [cart, '#/pages/main', '.tab-bar__item:nth-child(4)'],
-    [orders, '#/pages/my', '.page-frame[data-route="pages/my"] [data-route-link="pages/center/user-order-list"], .my__orders'],
-    [articles, '#/pages/main', '.page-frame[data-route="pages/main"] [data-shortcut="article"], .home__shortcut:nth-child(1)'],
-    [seller, '#/pages/my', '.page-frame[data-route="pages/my"] .my__seller-commodities'],
+    [detail, '#/pages/main', on('pages/main', '.commodity-row')],
+    [pay, '#/pages/center/user-order-list', on('pages/center/user-order-list', '.order-card__button:text-is("下单")')],
+    [cart, '#/pages/main', '.tab-bar__tab:nth-child(4)'],
+    [orders, '#/pages/my', on('pages/my', '[data-row="我的订单"]')],
+    [articles, '#/pages/main', on('pages/main', '.home__shortcut:nth-child(4)')],
+    [seller, '#/pages/my', on('pages/my', '[data-row="我的商品"]')],
   ]
   for (const [road, from, tap] of taps) {
     const runs: Awaited<ReturnType<typeof tapRun>>[] = []

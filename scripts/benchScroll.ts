@@ -79,7 +79,14 @@ async function settledBusy(browser: Browser, url: string, storage: Record<string
   }
 }
 
-export async function benchScroll(browser: Browser, appBase: string, referenceBase: string, storage: Record<string, string>): Promise<void> {
+/** `buyer`: the stored login of a signed-in buyer, for the order list */
+export async function benchScroll(
+  browser: Browser,
+  appBase: string,
+  referenceBase: string,
+  storage: Record<string, string>,
+  buyer: Record<string, string>,
+): Promise<void> {
   const row = (name: string, value: string, target: string) => console.log(`  ${name.padEnd(40)}${value.padEnd(22)}target ${target}`)
   const ROUNDS = 3
   const busy: number[] = []
@@ -87,16 +94,17 @@ export async function benchScroll(browser: Browser, appBase: string, referenceBa
   console.log(`the app at rest and scrolling (CPU x${PHONE.cpuSlowdown}, ${PHONE.viewport.width}x${PHONE.viewport.height}, median of ${ROUNDS} rounds)`)
   row('settled home tab, busy per 5 s', `${Math.round(median(busy))} ms`, '< 300 ms')
 
-  const lists: [string, string, string][] = [
-    ['home tab', '', '.page-frame[data-route="pages/main"] .home__farm-name'],
-    ['discover tab', '#/pages/find', '.page-frame[data-route="pages/find"] .list-footer'],
-    ['article list', '#/pages/article/article-list', '.page-frame[data-route="pages/article/article-list"] .list-footer'],
+  const lists: [string, string, string, Record<string, string>][] = [
+    ['home tab', '', '.page-frame[data-route="pages/main"] .home__farm-name', storage],
+    ['discover tab', '#/pages/find', '.page-frame[data-route="pages/find"] .list-footer', storage],
+    ['article list', '#/pages/article/article-list', '.page-frame[data-route="pages/article/article-list"] .list-footer', storage],
+    ['order list (buyer)', '#/pages/center/user-order-list', '.page-frame[data-route="pages/center/user-order-list"] .order-card', buyer],
   ]
   const bare: ScrollRun[] = []
   const runs = new Map<string, ScrollRun[]>(lists.map(([name]) => [name, []]))
   for (let i = 0; i < ROUNDS; i++) {
     bare.push(await scrollOnce(browser, `${referenceBase}?rows=80`, {}, '.van-card'))
-    for (const [name, hash, ready] of lists) runs.get(name)!.push(await scrollOnce(browser, appBase + hash, storage, ready))
+    for (const [name, hash, ready, stored] of lists) runs.get(name)!.push(await scrollOnce(browser, appBase + hash, stored, ready))
   }
   const bareDropped = median(bare.map(r => r.dropped))
   row('bare list: tasks > 100 ms, dropped', `${median(bare.map(r => r.long))}, ${bareDropped} frames`, '(the yardstick)')

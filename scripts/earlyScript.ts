@@ -8,6 +8,9 @@ import { build, type Plugin, type ResolvedConfig } from 'vite'
  * prerendered frame in the body can be painted, and it is small enough to
  * arrive with the style sheet.
  *
+ * The app's entry modules become preloads: the browser fetches them at once,
+ * and the early script runs them when the start allows (see src/early.ts).
+ *
  * It is built apart from the app: a second entry in the app's own build would
  * make the bundler split its helpers into a chunk of their own, one more file
  * on the first screen. The two copies of the module share their early answers
@@ -53,7 +56,9 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
         if (!fileName) return html
         // first: it waits for no style sheet, and the browser's look-ahead finds the entry and the sheet below it
         const tag = `<script src="./${fileName}"></script>`
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
+        return html
+          .replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
+          .replace(/<script type="module"([^>]*) src="([^"]+)"><\/script>/g, '<link rel="modulepreload"$1 href="$2" data-entry>')
       },
     },
   }

@@ -18,7 +18,8 @@ const version = process.argv[3]
 if (!dist || !version) throw new Error('usage: prerender <dist> <version>')
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = /<script type="module"[^>]*src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
+// the entry, as a module script or as the preload the early script starts
+const entry = /<(?:script|link)[^>]*(?:src|href)="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
 if (!entry) throw new Error('no entry script in index.html')
 
 // It loads nothing: the app's code is imported below, and no other file is needed to draw.
@@ -98,6 +99,7 @@ function pathOf(el: Element): number[] {
 }
 const at = (root: Element, path: number[]) => path.reduce<Element | undefined>((el, i) => el?.children[i], root)
 
+const templates: Element[] = []
 for (const { tiles, marks, fields } of rows) {
   const shown: Element[][] = Array.from({ length: tiles.size }, () => [])
   for (const el of app.querySelectorAll('*')) {
@@ -131,8 +133,11 @@ for (const { tiles, marks, fields } of rows) {
   const template = document.createElement('template')
   template.setAttribute('data-fill-page', tiles.list)
   template.innerHTML = at(app, path.slice(0, depth + 1))!.outerHTML
-  frameRoot.appendChild(template)
+  templates.push(template)
 }
+// First in the frame, where they cost no paint: a row can be filled as soon as
+// the page has been read as far as its place, and the rest of the frame can still be on its way.
+frameRoot.prepend(...templates)
 
 // The glyphs of the sprite the frame shows go into the frame itself: each
 // reference to the sprite's file would be a request and a document of its own

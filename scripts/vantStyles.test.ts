@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { styleImports } from './vantStyles'
+import { moduleStyles, styleImports } from './vantStyles'
 
 describe('the styles a module of ours imports with its parts of the UI library', () => {
   it.each([
@@ -13,5 +13,17 @@ describe('the styles a module of ours imports with its parts of the UI library',
     ['useRect, closeNotify', []],
   ])('{ %s }', (names, parts) => {
     expect(styleImports(names)).toEqual(parts.map(p => `vant/es/${p}/style/index.mjs`))
+  })
+})
+
+describe('the styles a whole module needs', () => {
+  it.each([
+    ['a part imported', "import { Popup } from 'vant'", ['popup']],
+    ['a function handed on to a module loaded later', "// loaded later\nexport { showImagePreview } from 'vant'", ['image-preview']],
+    ['two imports, one style each', 'import { Button } from \'vant\'\nimport { Button as B, Cell } from "vant"', ['button', 'cell']],
+    ['types only', "import type { PopupProps } from 'vant'\nexport type { ImagePreviewOptions } from 'vant'", []],
+    ['another library', "import { Popup } from 'vant-like'", []],
+  ])('%s', (_, code, parts) => {
+    expect(moduleStyles(code)).toEqual(parts.map(p => `vant/es/${p}/style/index.mjs`))
   })
 })

@@ -43,7 +43,16 @@ export function styleImports(names: string): string[] {
   return [...parts].map(p => `vant/es/${p}/style/index.mjs`)
 }
 
-const VANT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+// `export { … } from 'vant'` too: a module that hands a part on (a preview
+// loaded only when first used) must bring its style along.
+const VANT_IMPORT = /\b(?:import|export)\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+
+/** the style modules one module of ours needs for what it takes from the UI library */
+export function moduleStyles(code: string): string[] {
+  const styles = new Set<string>()
+  for (const m of code.matchAll(VANT_IMPORT)) for (const s of styleImports(m[1])) styles.add(s)
+  return [...styles]
+}
 
 export function vantStyles(): Plugin {
   return {
@@ -52,10 +61,9 @@ export function vantStyles(): Plugin {
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0])) return null
       if (id.includes('?') && !id.includes('type=script')) return null
-      const styles = new Set<string>()
-      for (const m of code.matchAll(VANT_IMPORT)) for (const s of styleImports(m[1])) styles.add(s)
-      if (styles.size === 0) return null
-      return { code: `${[...styles].map(s => `import '${s}'`).join('\n')}\n${code}`, map: null }
+      const styles = moduleStyles(code)
+      if (styles.length === 0) return null
+      return { code: `${styles.map(s => `import '${s}'`).join('\n')}\n${code}`, map: null }
     },
   }
 }

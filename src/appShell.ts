@@ -6,7 +6,7 @@ import { onPushClick, onPushReceive } from '@/common/push'
 import { isWebAddress } from '@/common/webAddress'
 import { modal } from '@/host/feedback'
 import { FIND_TAB, CART_TAB } from '@/common/tabIndex'
-import { open, restart, setTabBadge, parseAddress, switchTab, setPageStart, startOn, wakeHeld } from '@/host/navigation'
+import { open, restart, setTabBadge, parseAddress, switchTab, setPageStart, startOn, wakeHeld, appToBack, appToFront } from '@/host/navigation'
 import { setLoginReaction, type Reaction402 } from '@/common/api/call'
 import { endLogin, LOGIN_ROUTE } from '@/common/login'
 import { afterPaint } from '@/host/firstPaint'
@@ -69,7 +69,11 @@ export function startApp(address: string): void {
 
   p.push.onClick(onPushClick)
   p.push.onReceive(m => onPushReceive(m, p.device.info().systemName, n => p.push.createLocalNotification(n)))
-  p.lifecycle.onForeground(showCartBadge)
+  p.lifecycle.onForeground(() => {
+    void appToFront()
+    showCartBadge()
+  })
+  p.lifecycle.onBackground(() => void appToBack())
 
   // Neither check is on the first screen: they wait until it is drawn, so its calls go first.
   void drawn.then(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp } from '../test/host'
-import { startEarlyCalls, takeEarly, dropEarly, hasSeenGuide, startsOnHome, paintTiles } from './early'
+import { startEarlyCalls, takeEarly, dropEarly, hasSeenGuide, startsOnHome, paintTiles, startEntry } from './early'
 import { EARLY_TILES } from './features/storefront/model/homeTiles'
 import type { HttpAnswer } from './platform/types'
 
@@ -93,8 +93,8 @@ describe('painting a tile row into the prerendered frame', () => {
   const farms = EARLY_TILES.find(t => t.list === 'farms')!
   // the shape the build writes: a place in the frame and a page of marked tiles beside it
   const row = '<div data-fill-row><img data-fill-src="mainFigure" src="§1"><span data-fill="farmName" elementtiming="farm-name">§0</span></div>'
-  const FRAME = `<div id="app"><div data-shell><div class="track" data-fill-list="farms"></div>
-    <template data-fill-page="farms"><div class="page">${row.repeat(farms.size)}</div></template></div></div>`
+  const FRAME = `<div id="app"><div data-shell><template data-fill-page="farms"><div class="page">${row.repeat(farms.size)}</div></template>
+    <div class="track" data-fill-list="farms"></div></div></div>`
   const answer = (body: unknown, code = 200) => ({ code, body: typeof body === 'string' ? body : JSON.stringify(body) })
   const names = () => [...document.querySelectorAll('.track [data-fill="farmName"]')].map(e => e.textContent)
 
@@ -146,5 +146,26 @@ describe('painting a tile row into the prerendered frame', () => {
     paintTiles(document, farms, answer({ status: 200, data: [{ farmName: '先到', mainFigure: 'b' }] }))
     paintTiles(document, farms, answer({ status: 200, data: [{ farmName: '后到', mainFigure: 'b' }] }))
     expect(names()).toEqual(['先到'])
+  })
+})
+
+describe("starting the app's own script", () => {
+  afterEach(() => {
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+  })
+
+  it("runs each module the page preloads as its entry, in the page's order and once, and leaves other preloads alone", () => {
+    document.head.innerHTML =
+      '<link rel="modulepreload" crossorigin href="./assets/runtime.js" data-entry>' +
+      '<link rel="modulepreload" href="./assets/farms.js">' +
+      '<link rel="modulepreload" crossorigin href="./assets/index.js" data-entry>'
+    startEntry(document)
+    startEntry(document)
+    const scripts = [...document.head.querySelectorAll('script')]
+    expect(scripts.map(s => [s.type, new URL(s.src).pathname, s.getAttribute('crossorigin')])).toEqual([
+      ['module', '/assets/runtime.js', ''],
+      ['module', '/assets/index.js', ''],
+    ])
   })
 })

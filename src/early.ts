@@ -11,6 +11,12 @@
 // lands there (it marks the page so); when a tile row's answer comes while the frame still stands, this
 // script paints the row's first page into it.
 //
+// The app's own script waits for that paint: its first task is long, and the
+// browser draws no frame while it runs. The page names the entry as a preload
+// only (scripts/earlyScript.ts), so it is fetched from the start, and this
+// script starts it once the rows it could fill have been shown, at once on any
+// other start.
+//
 // The small script and the entry each carry a copy of this module, so the
 // early answers live in one object on the page that both copies find there.
 import { getSettings } from './common/settings'
@@ -125,16 +131,16 @@ export function takeEarly(method: string, url: string): Promise<HttpAnswer> | un
  * the frame, for a failed or empty answer, or when a record has another shape:
  * the app then shows the row as it always does.
  */
-export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer): void {
+export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer): Element | null {
   const frame = doc.querySelector('#app > [data-shell]')
   const place = frame?.querySelector(`[data-fill-list="${tiles.list}"]`)
   const page = frame?.querySelector<HTMLTemplateElement>(`template[data-fill-page="${tiles.list}"]`)
-  if (!place || !page || place.childElementCount > 0 || answer.code !== 200) return
+  if (!place || !page || place.childElementCount > 0 || answer.code !== 200) return null
   const envelope = readEnvelope(answer.body)
   const records = envelope?.status === 200 ? envelope.data : null
-  if (!Array.isArray(records) || records.length === 0) return
+  if (!Array.isArray(records) || records.length === 0) return null
   const shown = (records as unknown[]).slice(0, tiles.size).map(r => tileOf(tiles, r))
-  if (shown.some(tile => !tile)) return
+  if (shown.some(tile => !tile)) return null
   const fragment = page.content.cloneNode(true) as DocumentFragment
   fragment.querySelectorAll<HTMLElement>('[data-fill-row]').forEach((slot, i) => {
     const tile = shown[i]
@@ -143,6 +149,74 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
     slot.querySelectorAll<HTMLElement>('[data-fill-src]').forEach(el => el.setAttribute('src', tile[el.dataset.fillSrc ?? ''] ?? ''))
   })
   place.replaceChildren(fragment)
+  return place
+}
+
+/** The longest the app's script waits for the early rows: a slow answer must not keep the working tab away. */
+export const ENTRY_WAIT_MS = 3000
+
+/** Marks the preloads of the app's own script in the page (written so by scripts/earlyScript.ts). */
+const ENTRY_ATTRIBUTE = 'data-entry'
+
+/** Runs the app's own script, each module the page names as its entry, once. */
+export function startEntry(doc: Document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>(`link[${ENTRY_ATTRIBUTE}]`)) {
+    link.removeAttribute(ENTRY_ATTRIBUTE)
+    const script = doc.createElement('script')
+    script.type = 'module'
+    if (link.crossOrigin !== null) script.crossOrigin = link.crossOrigin
+    script.src = link.href
+    doc.head.appendChild(script)
+  }
+}
+
+/** Once the page's body has been read: the app mounts into it, and the rows are painted into its frame. */
+export function bodyRead(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve()
+  return new Promise(resolve => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+}
+
+/**
+ * Once the page has been read as far as a row's place in the frame: the page
+ * of tiles stands before it, so it has been read whole by then.
+ */
+export function placeRead(doc: Document, list: string): Promise<void> {
+  const page = `template[data-fill-page="${list}"]`
+  const place = `[data-fill-list="${list}"]`
+  const read = () => doc.readyState !== 'loading' || !!doc.querySelector(`${page} ~ ${place}, ${page} ~ * ${place}`)
+  if (read()) return Promise.resolve()
+  return new Promise(resolve => {
+    const done = () => {
+      observer.disconnect()
+      resolve()
+    }
+    const observer = new MutationObserver(() => read() && done())
+    observer.observe(doc, { childList: true, subtree: true })
+    doc.addEventListener('DOMContentLoaded', done, { once: true })
+  })
+}
+
+/**
+ * Resolves once the painted rows are on the screen: when the browser reports
+ * the paint of a marked element in them (element timing), else after the next
+ * frame. A page that paints no frame (a tab in the background) never resolves.
+ */
+export function rowsShown(places: readonly Element[]): Promise<void> {
+  if (places.length === 0) return Promise.resolve()
+  return new Promise(resolve => {
+    const marked = places.some(place => place.querySelector('[elementtiming]'))
+    if (marked && typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      const inRows = (el: Element | null | undefined) => !!el && places.some(place => place.contains(el))
+      const observer = new PerformanceObserver(list => {
+        if (!list.getEntries().some(e => inRows((e as PerformanceEntry & { element?: Element | null }).element))) return
+        observer.disconnect()
+        resolve()
+      })
+      observer.observe({ type: 'element', buffered: true })
+    } else {
+      requestAnimationFrame(() => setTimeout(resolve, 0))
+    }
+  })
 }
 
 /** Forgets every early answer not taken (between tests). */
@@ -160,11 +234,16 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
   if (startsOnHome(seen, location.hash)) {
     document.documentElement.dataset.start = 'home'
     const sent = startEarlyCalls()
-    for (const tiles of EARLY_TILES)
-      void sent.get(tiles.path)?.then(
-        answer => paintTiles(document, tiles, answer),
-        () => undefined,
-      )
+    const painted = EARLY_TILES.map(tiles =>
+      (sent.get(tiles.path) ?? Promise.reject(new Error('not sent'))).then(
+        answer => placeRead(document, tiles.list).then(() => paintTiles(document, tiles, answer)),
+        () => null,
+      ),
+    )
+    const waited = new Promise(resolve => setTimeout(resolve, ENTRY_WAIT_MS))
+    void Promise.race([Promise.all(painted).then(places => rowsShown(places.filter(p => p !== null))), waited])
+      .then(() => bodyRead(document))
+      .then(() => startEntry(document))
   } else {
     // A page from outside draws first: only its own calls go now, the home tab's wait for it.
     const link = linkedPage(location.hash)
@@ -173,5 +252,6 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
       // the page's code beside the entry, not after it
       fetchPageFiles(document, link.route, true)
     }
+    void bodyRead(document).then(() => startEntry(document))
   }
 }

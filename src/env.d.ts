@@ -18,6 +18,8 @@ declare const __APP_SETTINGS__: {
   tileUrl: string
   /** the tile service's credit, plain text */
   tileAttribution: string
+  /** the platform's operator, a party of the member-card agreement */
+  operatorName: string
 }
 
 declare module '*.vue' {

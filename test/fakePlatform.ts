@@ -68,7 +68,10 @@ export interface FakePlatform extends Platform {
   answers: Answers
   opened: string[]
   portraitLocked: boolean
+  /** the app comes to the front again */
   foreground(): void
+  /** the app goes to the back */
+  background(): void
   storageMap: Map<string, string>
   /** every share handed to the share service */
   shares: ShareRequest[]
@@ -118,6 +121,7 @@ export interface FakeOptions {
 export function fakePlatform(options: FakeOptions): FakePlatform {
   const storageMap = new Map(Object.entries(options.storage ?? {}))
   const foregroundHandlers: (() => void)[] = []
+  const backgroundHandlers: (() => void)[] = []
   const counts = new Map<string, number>()
 
   const heldPayments: { resolve(): void; reject(e: Error): void }[] = []
@@ -179,8 +183,12 @@ export function fakePlatform(options: FakeOptions): FakePlatform {
         foregroundHandlers.push(handler)
         handler()
       },
+      onBackground(handler) {
+        backgroundHandlers.push(handler)
+      },
     },
     foreground: () => foregroundHandlers.forEach(h => h()),
+    background: () => backgroundHandlers.forEach(h => h()),
     shares: [],
     shareError: null,
     share: {

@@ -11,6 +11,13 @@ import { anyShipped, shipmentOf, SHOP_SELLER } from '../shipping'
 import { lineCents, orderCents, type PricedLine } from './shopOrder'
 import { STATUS } from './orders'
 
+/** SQL condition on `shop_order o`: the buyer has not removed the order from the list */
+export const ORDER_KEPT = 'NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)'
+
+/** SQL condition on `shop_order o`: a customer order of the seller bound to its one parameter (a line of the seller's commodities) */
+export const ORDER_OF_SELLER =
+  'EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id WHERE l.order_id = o.order_id AND c.owner_user_id = ?)'
+
 export interface ShopOrderRow {
   order_id: number
   order_number: string

@@ -8,7 +8,7 @@ import { centsToYuan } from '../../contract/money'
 import type { OrderRow, OrderTotals } from '../../contract/orderList'
 import { apiPath, intParam, ok, pageOf, param, refuse, requireUser, type Query, type QueryRoute } from '../http'
 import { anyShipped, traceOf } from '../shipping'
-import { chargedCents, linesOfOrders, paymentOf, toOrderLine, type OrderLineRow, type ShopOrderRow } from './orderRecords'
+import { chargedCents, linesOfOrders, ORDER_KEPT, paymentOf, toOrderLine, type OrderLineRow, type ShopOrderRow } from './orderRecords'
 
 export const STATUS = {
   awaitingPayment: 1,
@@ -43,7 +43,7 @@ function ownOrder(db: Database.Database, userId: number, orderNumber: string): S
   const order = db
     .prepare(
       `SELECT o.* FROM shop_order o
-       WHERE o.order_number = ? AND o.user_id = ? AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)`,
+       WHERE o.order_number = ? AND o.user_id = ? AND ${ORDER_KEPT}`,
     )
     .get(orderNumber, userId) as ShopOrderRow | undefined
   if (!order) refuse('订单不存在')
@@ -105,7 +105,7 @@ export default function orderRoutes(app: FastifyInstance): void {
       .prepare(
         `SELECT o.* FROM shop_order o
          WHERE o.user_id = ? AND (? = 0 OR o.status_flag = ?)
-           AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)
+           AND ${ORDER_KEPT}
          ORDER BY o.update_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
       )
       .all(user.user_id, statusFlag, statusFlag, limit, offset) as ShopOrderRow[]
@@ -121,7 +121,7 @@ export default function orderRoutes(app: FastifyInstance): void {
     const counts = db
       .prepare(
         `SELECT o.status_flag AS statusFlag, COUNT(*) AS n FROM shop_order o
-         WHERE o.user_id = ? AND NOT EXISTS (SELECT 1 FROM order_removed r WHERE r.order_id = o.order_id)
+         WHERE o.user_id = ? AND ${ORDER_KEPT}
          GROUP BY o.status_flag`,
       )
       .all(user.user_id) as { statusFlag: number; n: number }[]

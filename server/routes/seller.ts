@@ -12,8 +12,8 @@ import { apiPath, intParam, ok, pageOf, param, refuse, requireAppKey, requireUse
 import { WRONG_MEDIA, addUploadCall, ownUpload, uploadMedia, type UploadMedia } from '../uploads'
 import { sellerStatusSql, shipSellerPart } from '../shipping'
 import { COMMODITY_ROW_SELECT, toCommodityRow, type CommodityRowFields } from './commodity'
-
 import { sellerLinesOf, sellerOrderId, sellerKind } from '../sellerAccess'
+import { ORDER_OF_SELLER } from './orderRecords'
 
 export const SELLER_STATUS = { onSale: 2, review: 3, refused: 4, offShelf: 5 } as const
 /** The moves a seller makes by hand: off the shelf and back on. Review belongs to the shop. */
@@ -339,8 +339,7 @@ export default function sellerRoutes(app: FastifyInstance): void {
       .prepare(
         `SELECT * FROM (
            SELECT o.order_id, o.order_number, ${sellerStatusSql()} AS status_flag, o.update_time FROM shop_order o
-           WHERE EXISTS (SELECT 1 FROM order_line l JOIN commodity c ON c.commodity_id = l.commodity_id
-                         WHERE l.order_id = o.order_id AND c.owner_user_id = ?))
+           WHERE ${ORDER_OF_SELLER})
          WHERE (? = 0 OR status_flag = ?)
          ORDER BY update_time DESC, order_id DESC LIMIT ? OFFSET ?`,
       )

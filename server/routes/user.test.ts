@@ -314,6 +314,36 @@ describe('the "我的" summary', () => {
     expect((await summaryOf('buyer')).comNumber).toBe(0)
   })
 
+  it('counts the orders the buyer’s list shows and the customer orders the seller’s list shows', async () => {
+    const sign = async (role: Parameters<typeof seedUser>[0]) => {
+      const u = seedUser(role)
+      const t = (await login(u.phoneNo, u.password)).data!
+      return { userId: t.userId, userSession: t.userSession }
+    }
+    const buyerTicket = await sign('buyer')
+    const supplierTicket = await sign('supplier')
+    const listed = async (path: string, t: { userId: string | number; userSession: string }) =>
+      (await s.call<unknown[]>('GET', path, { statusFlag: 0, pageNumber: 0, pageSize: 1000, ...t })).data!.length
+
+    const buyerOrders = await listed('shop/order/selectAppByPage', buyerTicket)
+    expect(buyerOrders).toBeGreaterThan(0)
+    expect((await getInfo(buyerTicket)).data!.orderNumber).toBe(buyerOrders)
+    const customerOrders = await listed('shop/order/selectAppCustomerByPage', supplierTicket)
+    expect(customerOrders).toBeGreaterThan(0)
+    expect((await getInfo(supplierTicket)).data!.customerOrderNumber).toBe(customerOrders)
+    // the buyer's own orders are not the seller's customer orders, nor the other way round
+    expect((await getInfo(buyerTicket)).data!.customerOrderNumber).toBe(0)
+    expect((await getInfo(supplierTicket)).data!.orderNumber).toBe(await listed('shop/order/selectAppByPage', supplierTicket))
+
+    // an order removed from the list is no longer counted
+    const removable = s.app.db
+      .prepare('SELECT order_number FROM shop_order WHERE user_id = ? AND status_flag IN (2, 6) LIMIT 1')
+      .pluck()
+      .get(buyerTicket.userId) as string
+    expect((await s.call('GET', 'shop/order/deleteByOrderNumber', { orderNumber: removable, ...buyerTicket })).status).toBe(200)
+    expect((await getInfo(buyerTicket)).data!.orderNumber).toBe(buyerOrders - 1)
+  })
+
   it('keeps the push client id reported', async () => {
     await summaryOf('buyer')
     expect(s.app.db.prepare('SELECT getui_id FROM users WHERE phone_no = ?').pluck().get(buyer.phoneNo)).toBe('cid-1')

@@ -10,6 +10,7 @@ import { endAllSessions, endSession, startSession } from '../sessions'
 import { DEAD_CODE, sendCode, takeCode, V_TYPE, WRONG_CODE, type CodeVerdict } from '../sms'
 import { SignInBrakes } from '../signInBrakes'
 import { availableEarningCents, isAgent, referrerById } from './cards'
+import { ORDER_KEPT, ORDER_OF_SELLER } from './orderRecords'
 
 /** Any mobile number the app lets through: 1, then 3 to 9, then nine digits. */
 const PHONE = /^1[3-9]\d{9}$/
@@ -214,13 +215,13 @@ function summaryOf(db: Database.Database, user: UserRow): UserSummary {
     farmName: user.farm_name,
     supplierName: user.supplier_name,
     articleNumber: count(db, 'SELECT COUNT(*) FROM favourite WHERE user_id = ?', user.user_id),
-    // Orders have no tables yet.
     balance: centsToYuan(user.balance_cents),
-    orderNumber: 0,
+    // as many as the order list and the customer order list show under "全部"
+    orderNumber: count(db, `SELECT COUNT(*) FROM shop_order o WHERE o.user_id = ? AND ${ORDER_KEPT}`, user.user_id),
     messageNumber: count(db, 'SELECT COUNT(*) FROM message WHERE user_id = ?', user.user_id),
     comNumber: count(db, 'SELECT COUNT(*) FROM commodity WHERE owner_user_id = ?', user.user_id),
     earning: centsToYuan(availableEarningCents(db, user.user_id)),
-    customerOrderNumber: 0,
+    customerOrderNumber: count(db, `SELECT COUNT(*) FROM shop_order o WHERE ${ORDER_OF_SELLER}`, user.user_id),
     shopCarNo: count(db, 'SELECT COUNT(*) FROM cart_line WHERE user_id = ?', user.user_id),
   }
 }

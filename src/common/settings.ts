@@ -30,6 +30,8 @@ export interface Settings {
   tiles: TileSource | null
   /** the tile service's credit, plain text */
   tileAttribution: string
+  /** the platform's operator, named in the member-card agreement */
+  operatorName: string
 }
 
 function withSlash(url: string): string {
@@ -53,6 +55,7 @@ export function resolveSettings(raw: typeof __APP_SETTINGS__, origin: string): S
     webHosts: allowedWebHosts(raw.webHosts ?? '', site, h5Url),
     tiles: tileSource(raw.tileUrl ?? ''),
     tileAttribution: raw.tileAttribution ?? '',
+    operatorName: raw.operatorName ?? '',
   }
 }
 

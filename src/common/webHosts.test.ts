@@ -40,6 +40,7 @@ describe('the web-host allow-list', () => {
       webHosts: '',
       tileUrl: '',
       tileAttribution: '',
+      operatorName: '',
     }
     expect(resolveSettings(raw, 'http://127.0.0.1:8080').webHosts).toEqual(['127.0.0.1:8080'])
   })

@@ -15,7 +15,7 @@ import {
   onBackPress,
   usePage,
 } from './pageEvents'
-import { open, replace, restart, back, switchTab } from './navigation'
+import { open, replace, restart, back, switchTab, appToBack, appToFront } from './navigation'
 import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
@@ -78,6 +78,21 @@ describe('page events', () => {
       'unload c',
       'show a',
     ])
+  })
+
+  it('tell only the top page when the app goes to the back and comes to the front', async () => {
+    const app = await fresh()
+    await restart('pages/main', { n: 'home' })
+    await open('pages/farm/farm-detail', probeQuery('f1'))
+    log.length = 0
+    // a first "front" (the launch) finds the app at the front already
+    await appToFront()
+    await appToBack()
+    await appToBack()
+    await appToFront()
+    await appToFront()
+    await app.settle()
+    expect(log).toEqual(['hide f1', 'show f1'])
   })
 
   it('go to the page they belong to, also for two instances of one route', async () => {

@@ -50,6 +50,8 @@ let pending = 0
 let useHistory = false
 /** pops of the browser's history that the host itself asked for */
 let expectedPops = 0
+/** the app is behind another app or the home screen */
+let inBack = false
 
 function enqueue(op: () => Promise<void>): Promise<void> {
   pending++
@@ -283,6 +285,27 @@ export function removeTabBadge(index: number): void {
   if (badges[index]) badges[index].text = null
 }
 
+/**
+ * The app went to the back: the page on top hides, as when another page covers
+ * it. Queued, so that a change under way finishes with its own events first.
+ */
+export function appToBack(): Promise<void> {
+  return enqueue(async () => {
+    if (inBack) return
+    inBack = true
+    topPage()?.ctx.emit('hide')
+  })
+}
+
+/** The app came to the front again: the page on top is shown again. Nothing at launch. */
+export function appToFront(): Promise<void> {
+  return enqueue(async () => {
+    if (!inBack) return
+    inBack = false
+    topPage()?.ctx.emit('show')
+  })
+}
+
 /** The back key or the title bar's back arrow: the page may keep itself. */
 export function backKey(): Promise<void> {
   const top = topPage()
@@ -379,6 +402,7 @@ export function resetHost(options: HostOptions = {}): void {
   queue = Promise.resolve()
   pending = 0
   expectedPops = 0
+  inBack = false
   view.pages = []
   view.topKey = 0
   for (const b of badges) b.text = null

@@ -10,7 +10,10 @@ export const vantUi: FeedbackUi = {
   async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const open = showCancel ? showConfirmDialog : showDialog
     try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+      // The host alone answers the browser's back: a dialog closed by it would
+      // settle neither way, and one asked by the back key itself would close
+      // as soon as it opened.
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false })
       return true
     } catch {
       return false

@@ -69,6 +69,8 @@ export interface Push {
 export interface AppLifecycle {
   /** Called each time the app comes to the front, and once right after launch. */
   onForeground(handler: () => void): void
+  /** Called each time the app goes to the back (another app or the home screen covers it). */
+  onBackground(handler: () => void): void
 }
 
 /** One share handed to the phone's share service. */

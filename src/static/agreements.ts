@@ -1,5 +1,6 @@
-// The legal texts shown to a new user before registering. They are the
-// operator's to supply: replace each title and body below with the final wording.
+// The legal texts of the app. The registration agreement and the privacy policy
+// are the operator's to supply: replace their titles and bodies below with the
+// final wording. The member-card agreement is written whole here.
 // A body is one HTML text whose only markup is "<BR/>", written between every
 // two lines and once after the last; the pages break lines there and show
 // everything else as plain text.
@@ -58,28 +59,35 @@ export const privacyPolicy: AgreementText = {
   ]),
 }
 
-// The member card's service agreement: eighteen paragraphs. Inside the body the
-// card goes by the name printed on it, 淑悦卡.
-export const memberCardAgreement: AgreementText = {
-  title: '“菽悦卡”会员服务协议',
-  content: body([
-    `${PLACEHOLDER}本协议由“菽野鲜仓”平台运营方与购买淑悦卡的会员订立，适用于会员通过“菽野鲜仓”APP、小程序及网站使用平台服务。`,
-    '一、使用范围：淑悦卡仅限在“菽野鲜仓”平台购买平台所售商品时使用。',
-    '二、会员权利：',
-    '1. 会员本人在平台自购商品，享受会员价格。',
-    '2. 会员成为平台代理商，可分享平台商品及本人二维码，并就推荐用户的消费获得佣金。',
-    `3. 卡内余额须在平台公布的期限内使用完毕，期限为 ${PLACEHOLDER}。`,
-    '4. 会员对淑悦卡的充值计入平台销售额。',
-    '5. 佣金按订单实时结算，计入会员的可提现收益。',
-    '6. 对佣金有疑问的，请向推荐人或平台客服咨询。',
-    '三、淑悦卡为实名会员卡，仅限会员本人使用，不得转让、转借或出售。',
-    '四、淑悦卡的面值为电子储值卡面值，不兑换现金，不开具发票。',
-    '五、出现下列情形之一的，本协议及相应服务终止：',
-    '1. 会员主动申请注销会员资格，并经平台确认；',
-    '2. 会员违反本协议或平台规则，经平台通知后仍未改正；',
-    '3. 会员以不正当手段获取佣金或损害平台及他人权益；',
-    '4. 法律法规规定或有权机关要求终止服务。',
-    '平台可根据业务需要修订本协议，修订后的协议在平台公布后生效。',
-    `本版本发布日期：${PLACEHOLDER}`,
-  ]),
+// The member card's service agreement, in the app's own words: eighteen
+// paragraphs. Inside the body the card goes by the name printed on it, 淑悦卡.
+// The operator, the party that sells the card, comes from the deployment's
+// settings.
+export const MEMBER_CARD_RELEASE_DATE = '2024年6月1日'
+
+export function memberCardAgreement(operatorName: string): AgreementText {
+  const operator = operatorName.trim() || '“菽野鲜仓”平台运营方'
+  return {
+    title: '“菽悦卡”会员服务协议',
+    content: body([
+      `本协议由${operator}（以下称“平台”）与购买淑悦卡的用户（以下称“会员”）订立，适用于会员通过“菽野鲜仓”APP、小程序及网站使用淑悦卡的全部服务。会员勾选“已经阅读”并完成支付，即表示已阅读、理解并同意本协议的全部内容。`,
+      '一、使用范围：淑悦卡仅限在“菽野鲜仓”平台购买平台所售商品时使用，不能在平台以外的商户或渠道使用。',
+      '二、会员权利：',
+      '1. 会员本人在平台购买商品时，按平台标示的会员价格结算，会员价格以下单时页面显示为准。',
+      '2. 会员自动成为平台代理，可以分享平台商品和本人的推荐二维码；经会员推荐注册的用户在平台消费后，会员按平台公布的比例获得佣金。',
+      '3. 卡内余额须自购卡之日起十二个月内使用完毕，逾期未使用的余额不予退还，也不能延期。',
+      '4. 会员对淑悦卡的购买和充值计入平台的销售额，并在会员的账户记录中逐笔列明。',
+      '5. 佣金随订单实时结算，订单完成后计入会员的可提现收益，会员可在“我的收益”中查看并申请提现。',
+      '6. 会员对佣金有疑问的，可先向自己的推荐人了解，也可联系平台客服核对，平台在收到问询后及时答复。',
+      '三、淑悦卡为实名会员卡，与会员的平台账号绑定，仅限会员本人使用，不得转让、转借、出租或出售；因会员自行泄露账号信息造成的损失由会员承担。',
+      '四、淑悦卡的面值为电子储值卡的面值，只能用于在平台购买商品，不能兑换现金，不计利息；平台不为购卡款单独开具发票，会员使用淑悦卡购买商品时按平台规则开具。',
+      '五、出现下列情形之一的，本协议及淑悦卡的相应服务终止：',
+      '1. 会员主动申请注销会员资格，经平台核实确认；',
+      '2. 会员违反本协议或平台规则，经平台通知后在合理期限内仍未改正；',
+      '3. 会员以虚假交易、恶意刷单等不正当手段获取佣金，或损害平台及其他用户的合法权益；',
+      '4. 法律法规规定或有权机关要求终止服务。',
+      '平台可根据业务需要修订本协议，修订后的协议在平台公布之日起生效；会员继续使用淑悦卡的，视为接受修订后的协议。',
+      `本版本发布日期：${MEMBER_CARD_RELEASE_DATE}`,
+    ]),
+  }
 }

@@ -41,4 +41,9 @@ export const webLifecycle: AppLifecycle = {
       if (document.visibilityState === 'visible') handler()
     })
   },
+  onBackground(handler) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') handler()
+    })
+  },
 }

@@ -133,4 +133,15 @@ describe('member card purchase', () => {
     await app.tap('购买')
     expect(payCalls(app).map(r => r.path)).toEqual(['app/pay/alipay'])
   })
+
+  it('shows the whole agreement with the operator of the settings as a party', async () => {
+    const app = await buyPage()
+    await app.tap('“淑悦卡”会员服务协议')
+    const content = app.pageElement().querySelector('.intro__content')!
+    expect(content.textContent).toMatch(/^本协议由测试运营有限公司（以下称“平台”）与购买淑悦卡的用户/)
+    expect(content.querySelectorAll('br')).toHaveLength(18)
+    expect(app.text()).not.toMatch(/【|待运营方|占位/)
+    for (const part of ['一、使用范围', '二、会员权利', '三、淑悦卡为实名会员卡', '四、淑悦卡的面值', '五、出现下列情形之一的', '本版本发布日期：2024年6月1日'])
+      expect(app.text()).toContain(part)
+  })
 })

@@ -159,6 +159,8 @@ describe('the consignee form', () => {
     ['every field empty', ['', '', ''], '收货人姓名最少1个字符最多5个字符'],
     ['no province', ['欧阳小禾苗', 'abcdefghijk', '文三路10'], '请选择省份信息'],
     ['a 21-character address and no province', ['王小禾', '13912345678', '一二三四五六七八九十一二三四五六七八九十一'], '详细地址最少5个字符最多20个字符'],
+    ['a name of three emoji, six 16-bit units', ['🌾🌾🌾', '13912345678', '文三路100号'], '收货人姓名最少1个字符最多5个字符'],
+    ['a name of two emoji and a character, five units, with no province', ['🌾🌾禾', '13912345678', '文三路100号'], '请选择省份信息'],
   ] as const)('refuses %s before sending', async (_, [n, p, a], text) => {
     const app = await form({})
     await fill(app, n, p, a)
@@ -242,6 +244,29 @@ describe('the success and logistics pages', () => {
     await app.back()
     expect(app.pageElement().querySelector('[role="status"]')!.textContent).toBe('')
     expect([...app.pageElement().querySelectorAll('.gift-express__step')].map(e => e.textContent)).toEqual(['2024.05.01已提交', '2024.05.01派送中'])
+  })
+})
+
+describe('the logistics page when the app comes back to the front', () => {
+  it('asks for the redemption again, and the home tab below asks for nothing', async () => {
+    const app = await mountApp({
+      launch: '#/pages/gift/gift-express?cardPassword=445566&cardNumber=80000004',
+      storage: { appVer: '1.0.0', hasOpened: 'true' },
+      answers: {
+        'app/navi/appUpdate': fail(null, 300),
+        'commodity/checkHaveAdd': ok(0),
+        'gift/conversion/getByCard': (_req, n) => ok(n === 1 ? conversion : { ...conversion, status: 5 }),
+      },
+    })
+    expect(app.top().route).toBe('pages/gift/gift-express')
+    expect(sent(app, 'gift/conversion/getByCard')).toHaveLength(1)
+    const before = app.requests.length
+
+    app.platform.background()
+    app.platform.foreground()
+    await app.settle()
+    expect(app.requests.slice(before).map(r => r.path)).toEqual(['gift/conversion/getByCard'])
+    expect(app.pageElement().querySelector('[role="status"]')!.textContent).toBe('')
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Answer } from '@/common/api/call'
-import { cardProblem, charCount, checkOutcome, consigneeProblem, giftStatusText, sentAddress, splitAreaLabel, type ConsigneeForm } from './gift'
+import { cardProblem, checkOutcome, consigneeProblem, giftStatusText, sentAddress, splitAreaLabel, type ConsigneeForm } from './gift'
 
 type CheckAnswer = Answer<number | string | null>
 const ok = (data: number | string | null): CheckAnswer => ({ ok: true, status: 200, data, msg: null })
@@ -52,6 +52,11 @@ describe('consignee form', () => {
       '详细地址最少5个字符最多20个字符',
     ],
     ['no province', { provinceName: '', cityName: '' }, '请选择省份信息'],
+    // an emoji or a character outside the basic plane counts two
+    ['a name of three emoji (six units)', { consigneeName: '🌾🌾🌾' }, '收货人姓名最少1个字符最多5个字符'],
+    ['a name of two Chinese characters and two emoji (six units)', { consigneeName: '小禾🌾🌾' }, '收货人姓名最少1个字符最多5个字符'],
+    ['a phone of ten digits and an emoji (twelve units)', { consigneePhoneNo: '1391234567📞' }, '请输入正确的电话号码'],
+    ['an address of eleven emoji (22 units)', { consigneeAddress: '🏠'.repeat(11) }, '详细地址最少5个字符最多20个字符'],
   ])('refuses %s', (_, change, text) => {
     expect(consigneeProblem({ ...good, ...change })).toBe(text)
   })
@@ -61,13 +66,11 @@ describe('consignee form', () => {
     ['a five-character address', { consigneeAddress: '文三路10' }],
     ['a 20-character address', { consigneeAddress: '一二三四五六七八九十一二三四五六七八九十' }],
     ['a name of one character outside the basic plane', { consigneeName: '𠀋' }],
+    ['a name of two emoji and a Chinese character (five units)', { consigneeName: '🌾🌾禾' }],
+    ['a phone of nine digits and an emoji (eleven units)', { consigneePhoneNo: '139123456📞' }],
+    ['an address of two emoji and a digit (five units)', { consigneeAddress: '🏠🏠1' }],
   ])('lets %s through', (_, change) => {
     expect(consigneeProblem({ ...good, ...change })).toBeNull()
-  })
-
-  it('counts characters, not code units', () => {
-    expect(charCount('𠀋𠀋')).toBe(2)
-    expect(charCount('王小禾')).toBe(3)
   })
 
   it('sends province, city and detail with nothing between, and splits the picker label at "-"', () => {

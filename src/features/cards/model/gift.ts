@@ -4,11 +4,6 @@
 import type { Answer } from '@/common/api/call'
 import { CARD_USED } from '@contract/cards'
 
-/** Characters as a person counts them: a Chinese character (or any other) is one. */
-export function charCount(text: string): number {
-  return [...text].length
-}
-
 export function cardProblem(cardNumber: string, cardPassword: string): string | null {
   if (cardNumber === '') return '请输入卡号'
   if (cardPassword === '') return '请输入兑换密码'
@@ -48,11 +43,16 @@ export interface ConsigneeForm {
   cityName: string
 }
 
+/**
+ * The form's length rules count 16-bit units of the text as typed, as every
+ * length rule of the app does: a Chinese character is one, an emoji or a rare
+ * character outside the basic plane two; nothing is trimmed.
+ */
 export function consigneeProblem(form: ConsigneeForm): string | null {
-  const name = charCount(form.consigneeName)
+  const name = form.consigneeName.length
   if (name < 1 || name > 5) return '收货人姓名最少1个字符最多5个字符'
-  if (charCount(form.consigneePhoneNo) !== 11) return '请输入正确的电话号码'
-  const address = charCount(form.consigneeAddress)
+  if (form.consigneePhoneNo.length !== 11) return '请输入正确的电话号码'
+  const address = form.consigneeAddress.length
   if (address < 5 || address > 20) return '详细地址最少5个字符最多20个字符'
   if (form.provinceName === '') return '请选择省份信息'
   return null

@@ -2,6 +2,7 @@
 // a time with that member's own team, which is asked for on the first
 // unfolding and read to its end in pages of SUN_PAGE_SIZE.
 import type { TeamMemberRecord } from '@contract/cards'
+import { maskPhone } from '@contract/masks'
 
 export const SUN_PAGE_SIZE = 100
 
@@ -13,7 +14,7 @@ export const SUN_LOADING_TEXT = { contentdown: '还未加载', contentrefresh: '
 export interface TeamMember {
   userId: number
   userName: string
-  /** masked by the server */
+  /** masked here, whatever the server sent: a number is never shown whole */
   phoneNo: string
   sunList: { userId: number; userName: string }[]
   haveGetSun: boolean
@@ -22,7 +23,7 @@ export interface TeamMember {
 }
 
 export function toMember(record: TeamMemberRecord): TeamMember {
-  return { userId: record.userId, userName: record.userName, phoneNo: record.phoneNo, sunList: [], haveGetSun: false, loadingType: 0, show: false }
+  return { userId: record.userId, userName: record.userName, phoneNo: maskPhone(record.phoneNo), sunList: [], haveGetSun: false, loadingType: 0, show: false }
 }
 
 /**

@@ -37,6 +37,13 @@ describe('the team page', () => {
     expect(app.text()).toContain('没有更多数据了')
   })
 
+  it('masks every number itself, whatever the server sends', async () => {
+    const withPhone = (userId: number, phoneNo: string) => ({ ...member(userId, `成员${userId}`), phoneNo })
+    const app = await teamPage(teamAnswers({ 4: [[withPhone(11, '13812345678'), withPhone(12, '138****5678'), withPhone(13, '1381234'), withPhone(14, '')]] }))
+    expect(rowsText(app)).toEqual(['成员11(138****5678)', '成员12(138****5678)', '成员13(138****)', '成员14(****)'])
+    expect(app.text()).not.toContain('13812345678')
+  })
+
   it('keeps "正在加载..." after a full page and ends on the empty next one', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => member(i + 1))
     const app = await teamPage(teamAnswers({ 4: [ten, []] }))
