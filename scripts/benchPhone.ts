@@ -259,11 +259,19 @@ export async function phoneRun(browser: Browser, url: string, storage: Record<st
   }
 }
 
-// the guide's first picture painted: the largest paint of a first start
+// the guide's first picture painted: the first frame after it has loaded and
+// is laid out (the guide's pager is not a paint the browser reports as the
+// largest one, so the page is watched frame by frame)
 const GUIDE_OBSERVE = `
-  new PerformanceObserver(list => {
-    for (const e of list.getEntries()) if (/\\/guide1-[^/]*\\.png$/.test(e.url) && window.__guide === undefined) window.__guide = e.renderTime || e.loadTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const watch = () => {
+    const img = document.querySelector('img[src*="/guide1-"]')
+    if (img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0) {
+      requestAnimationFrame(() => { window.__guide = performance.now() })
+      return
+    }
+    requestAnimationFrame(watch)
+  }
+  requestAnimationFrame(watch)
 `
 
 /** One cold first start of `url` on a throttled phone: ms from navigation until the guide's first picture has painted. */
