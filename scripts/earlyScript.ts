@@ -1,4 +1,5 @@
-import { build, type Plugin, type ResolvedConfig } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
+import { buildApart } from './buildApart.ts'
 
 /**
  * Builds src/early.ts as its own small, self-contained script and names it
@@ -26,26 +27,8 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
       config = resolved
     },
     async buildStart() {
-      const out = await build({
-        configFile: false,
-        logLevel: 'warn',
-        mode: config.mode,
-        root: config.root,
-        resolve: { alias: config.resolve.alias },
-        define: config.define,
-        build: {
-          write: false,
-          modulePreload: false,
-          copyPublicDir: false,
-          minify: config.build.minify,
-          target: config.build.target,
-          rollupOptions: {
-            input: { early: source },
-            output: { format: 'iife', entryFileNames: `${config.build.assetsDir}/early-[hash].js` },
-          },
-        },
-      })
-      const chunk = (Array.isArray(out) ? out : [out]).flatMap(o => ('output' in o ? o.output : [])).find(c => c.type === 'chunk' && c.isEntry)
+      const files = await buildApart(config, { early: source }, { entryFileNames: `${config.build.assetsDir}/early-[hash].js` })
+      const chunk = files.find(c => c.type === 'chunk' && c.isEntry)
       if (!chunk || chunk.type !== 'chunk') throw new Error(`the early script ${source} produced no chunk`)
       fileName = chunk.fileName
       this.emitFile({ type: 'asset', fileName, source: chunk.code })

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { build, type Plugin, type ResolvedConfig } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
+import { buildApart } from './buildApart.ts'
 
 /**
  * Builds a page of our web site that shares code with the app (the farm map
@@ -22,28 +23,12 @@ export function sitePage(page: string, entry: string): Plugin {
     },
     async buildStart() {
       const assets = config.build.assetsDir
-      const out = await build({
-        configFile: false,
-        logLevel: 'warn',
-        mode: config.mode,
-        root: config.root,
-        base: './',
-        resolve: { alias: config.resolve.alias },
-        define: config.define,
-        build: {
-          write: false,
-          modulePreload: false,
-          copyPublicDir: false,
-          assetsInlineLimit: 0,
-          minify: config.build.minify,
-          target: config.build.target,
-          rollupOptions: {
-            input: { [page]: entry },
-            output: { format: 'iife', entryFileNames: `${assets}/${page}-[hash].js`, assetFileNames: `${assets}/${page}-[name]-[hash][extname]` },
-          },
-        },
-      })
-      const files = (Array.isArray(out) ? out : [out]).flatMap(o => ('output' in o ? o.output : []))
+      const files = await buildApart(
+        config,
+        { [page]: entry },
+        { entryFileNames: `${assets}/${page}-[hash].js`, assetFileNames: `${assets}/${page}-[name]-[hash][extname]` },
+        { base: './', assetsInlineLimit: 0 },
+      )
       let script = ''
       const sheets: string[] = []
       for (const file of files) {
