@@ -103,9 +103,7 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
       if (!res.ok) throw new Error(`fault not set: ${res.status}`)
     },
     async signIn(phoneNo, password) {
-      const query = new URLSearchParams({ phoneNo, loginPassword: password, appKey: APP_KEY })
-      const res = await fetch(`${base}shuyexiancang-shop-web/api/v1/user/appLogin?${query}`, { method: 'POST' })
-      const ticket = ((await res.json()) as { data: { userId: number; userSession: string } }).data
+      const ticket = await signInTicket(base, phoneNo, password)
       if (page.url() === 'about:blank') await page.goto(base)
       await page.evaluate(t => {
         localStorage.setItem('syxc:userId', String(t.userId))
@@ -169,4 +167,11 @@ export async function swipeLeft(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
   await page.waitForTimeout(400)
+}
+
+/** The ticket of a password sign-in on the server at `base`, as the sign-in page gets it. */
+export async function signInTicket(base: string, phoneNo: string, password: string): Promise<{ userId: number; userSession: string }> {
+  const query = new URLSearchParams({ phoneNo, loginPassword: password, appKey: APP_KEY })
+  const res = await fetch(`${base}shuyexiancang-shop-web/api/v1/user/appLogin?${query}`, { method: 'POST' })
+  return ((await res.json()) as { data: { userId: number; userSession: string } }).data
 }

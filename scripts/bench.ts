@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { startRoad, APP_KEY } from '../e2e/harness'
+import { startRoad, signInTicket, APP_KEY } from '../e2e/harness'
 import { benchCheckout } from './benchCheckout'
 import { benchFloods } from './benchFlood'
 import { PHONE, buildReference, guideRun, median, phoneRun, startGzipHost, type PhoneRun } from './benchPhone'
@@ -166,11 +166,6 @@ async function roads(base: string, storage: Record<string, string>) {
 }
 
 async function login(phone: string, password: string, storage: Record<string, string>) {
-  const q = new URLSearchParams({ phoneNo: phone, loginPassword: password, appKey: APP_KEY })
-  const t = (
-    (await (await fetch(`${road.base}shuyexiancang-shop-web/api/v1/user/appLogin?${q}`, { method: 'POST' })).json()) as {
-      data: { userId: number; userSession: string }
-    }
-  ).data
+  const t = await signInTicket(road.base, phone, password)
   return { ...storage, userId: String(t.userId), userSession: t.userSession }
 }
