@@ -6,7 +6,7 @@ const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const BUYER = { phone: '13800000001', password: 'buyer123' }
 const NEW_PHONE = '13912340000'
 // taller than 1280 pixels: the browser shrinks it to a JPEG before sending
-const picture = readFileSync(new URL('../src/static/guide1.png', import.meta.url))
+const picture = readFileSync(new URL('../src/static/share.png', import.meta.url))
 
 describe('the user centre', () => {
   let road: Road

@@ -33,7 +33,7 @@ describe('a returning user starting the app', () => {
     await expect.poll(() => requested.some(p => p.endsWith('commodity/checkHaveAdd'))).toBe(true)
 
     // neither the guide's page nor any of its pictures
-    expect(requested.filter(p => /\/guide[^/]*\.(png|js)$/.test(p))).toEqual([])
+    expect(requested.filter(p => /\/guide[^/]*\.(png|webp|js)$/.test(p))).toEqual([])
     const calls = requested.filter(p => p.includes(API)).map(p => p.slice(p.indexOf(API) + API.length))
     const update = calls.indexOf('app/navi/appUpdate')
     for (const call of HOME_CALLS) {
@@ -184,24 +184,30 @@ describe('a first start', () => {
   it('shows the guide, asking for its first picture alone, each next one when its slide is near, and none of the hidden frame', async () => {
     const { page } = road
     const pictures: string[] = []
+    const requested: string[] = []
     let firstDone = -1
     page.on('request', r => {
       const path = new URL(r.url()).pathname
+      requested.push(path)
       if (/\.(png|jpe?g|svg|webp)$/.test(path)) pictures.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'))
     })
     page.on('requestfinished', r => {
-      if (/\/guide1-[^/]*\.png$/.test(new URL(r.url()).pathname)) firstDone = pictures.length
+      if (/\/guide1-[^/]*\.webp$/.test(new URL(r.url()).pathname)) firstDone = pictures.length
     })
     await page.goto(road.base)
     await expect.poll(() => routeOf(page)).toBe('pages/guide')
-    await expect.poll(() => pictures).toContain('guide2.png')
+    await expect.poll(() => pictures).toContain('guide2.webp')
     // the first alone until it has come, then the next slide's
-    expect(pictures.indexOf('guide1.png')).toBe(0)
-    expect(pictures.indexOf('guide2.png')).toBeGreaterThanOrEqual(firstDone)
-    expect(pictures).not.toContain('guide3.png')
+    expect(pictures.indexOf('guide1.webp')).toBe(0)
+    expect(pictures.indexOf('guide2.webp')).toBeGreaterThanOrEqual(firstDone)
+    expect(pictures).not.toContain('guide3.webp')
+    // the first asked for by the page's head, before the app has asked for any page, and fetched once
+    const first = requested.findIndex(p => /\/guide1-[^/]*\.webp$/.test(p))
+    expect(first).toBeLessThan(requested.findIndex(p => /\/pageModules-[^/]*\.js$/.test(p)))
+    expect(pictures.filter(p => p === 'guide1.webp')).toHaveLength(1)
     await swipeLeft(page)
-    await expect.poll(() => pictures).toContain('guide3.png')
-    expect(pictures).not.toContain('guide4.png')
+    await expect.poll(() => pictures).toContain('guide3.webp')
+    expect(pictures).not.toContain('guide4.webp')
     expect(pictures.filter(p => !p.startsWith('guide'))).toEqual([])
   })
 })

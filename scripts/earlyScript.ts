@@ -27,7 +27,8 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
       config = resolved
     },
     async buildStart() {
-      const files = await buildApart(config, { early: source }, { entryFileNames: `${config.build.assetsDir}/early-[hash].js` })
+      // the pictures it names are the app's own files, at the app's addresses
+      const files = await buildApart(config, { early: source }, { entryFileNames: `${config.build.assetsDir}/early-[hash].js` }, { base: './', assetsInlineLimit: 0 })
       const chunk = files.find(c => c.type === 'chunk' && c.isEntry)
       if (!chunk || chunk.type !== 'chunk') throw new Error(`the early script ${source} produced no chunk`)
       fileName = chunk.fileName

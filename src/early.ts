@@ -31,6 +31,7 @@ import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
 import { readEnvelope } from '@contract/envelope'
 import { EARLY_TILES, tileOf, type EarlyTiles } from './features/storefront/model/homeTiles'
+import guidePicture from './static/guide1.webp?url'
 
 /** The guide is shown once per version: a user who has opened this version before goes straight to the tabs. */
 export function hasSeenGuide(read: (key: 'hasOpened' | 'appVer') => string, version: string): boolean {
@@ -50,11 +51,13 @@ interface EarlyState {
   /** the page has sent its early calls (by whichever copy ran first) */
   started: boolean
   answers: Map<string, Promise<HttpAnswer>>
+  /** each answer's drop, cleared once it is taken: a waiting drop would keep the answer for its whole lifetime */
+  drops: Map<string, ReturnType<typeof setTimeout>>
 }
 
 const SHARED = '__syxcEarly'
 const shared = globalThis as typeof globalThis & { [SHARED]?: EarlyState }
-const state: EarlyState = (shared[SHARED] ??= { started: false, answers: new Map() })
+const state: EarlyState = (shared[SHARED] ??= { started: false, answers: new Map(), drops: new Map() })
 const early = state.answers
 
 function key(method: string, url: string): string {
@@ -82,9 +85,14 @@ export function startCalls(calls: readonly FirstCall[], filled: FilledValues, se
     answer.catch(() => undefined)
     early.set(k, answer)
     sent.set(spec.path, answer)
-    setTimeout(() => {
-      if (early.get(k) === answer) early.delete(k)
-    }, EARLY_LIFETIME_MS)
+    clearTimeout(state.drops.get(k))
+    state.drops.set(
+      k,
+      setTimeout(() => {
+        state.drops.delete(k)
+        early.delete(k)
+      }, EARLY_LIFETIME_MS),
+    )
   }
   return sent
 }
@@ -121,6 +129,8 @@ export function takeEarly(method: string, url: string): Promise<HttpAnswer> | un
   const k = key(method, url)
   const answer = early.get(k)
   if (answer) early.delete(k)
+  clearTimeout(state.drops.get(k))
+  state.drops.delete(k)
   return answer
 }
 
@@ -219,9 +229,24 @@ export function rowsShown(places: readonly Element[]): Promise<void> {
   })
 }
 
+/**
+ * Asks for the guide's first picture at once, on a start that opens the guide:
+ * it would else wait for the app's script and then the guide's own.
+ */
+export function preloadGuide(doc: Document, href = guidePicture): void {
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
+}
+
 /** Forgets every early answer not taken (between tests). */
 export function dropEarly(): void {
   early.clear()
+  for (const drop of state.drops.values()) clearTimeout(drop)
+  state.drops.clear()
   state.started = false
 }
 
@@ -251,6 +276,10 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
       startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
       // the page's code beside the entry, not after it
       fetchPageFiles(document, link.route, true)
+    } else if (!seen) {
+      // a first start opens the guide: its code and its first picture beside the entry
+      fetchPageFiles(document, 'pages/guide', true)
+      preloadGuide(document)
     }
     void bodyRead(document).then(() => startEntry(document))
   }
