@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { startRoad, routeOf, swipeLeft, APP_KEY, type Road } from './harness'
 import { farmTile } from '../src/features/storefront/model/homeTiles'
 import { phonePage } from '../scripts/benchPhone'
@@ -115,6 +115,54 @@ describe('the home tab painted before the app has started', () => {
     } finally {
       await other.close()
     }
+  })
+})
+
+// the page's early script, first in its head
+const EARLY = /\/assets\/early-[^/]+\.js$/
+const FIRST_READ_FAILS = `{
+  const read = Storage.prototype.getItem
+  Storage.prototype.getItem = function () {
+    Storage.prototype.getItem = read
+    throw new Error('early')
+  }
+}
+`
+
+describe('a start whose early script fails', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: { appVer: '1.0.0', hasOpened: 'true' } })
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it.each([
+    ['does not arrive', (r: Route) => r.abort()],
+    ['throws', (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'throw new Error("early")' })],
+    // the page's storage refuses the early script's first read, and only that one
+    ['throws after it has begun', async (r: Route) => r.fulfill({ contentType: 'text/javascript', body: FIRST_READ_FAILS + (await (await r.fetch()).text()) })],
+  ])('still starts the app once when the early script %s', async (_, answer) => {
+    const { page } = road
+    const requested: string[] = []
+    const listen = (r: Request) => requested.push(new URL(r.url()).pathname)
+    page.on('request', listen)
+    await page.route(EARLY, answer)
+    await page.goto(road.base)
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+    await expect.poll(() => page.locator('.home__farm-name').count()).toBeGreaterThan(0)
+    expect(await frame(page).count()).toBe(0)
+    // the app's script ran once: each home call went once
+    const calls = requested.filter(p => p.includes(API)).map(p => p.slice(p.indexOf(API) + API.length))
+    for (const call of HOME_CALLS)
+      expect(
+        calls.filter(c => c === call),
+        call,
+      ).toHaveLength(1)
+    expect(requested.filter(p => ENTRY.test(p))).toHaveLength(1)
+    page.off('request', listen)
+    await page.unrouteAll()
   })
 })
 
