@@ -10,9 +10,9 @@ import { buildApart } from './buildApart.ts'
  * arrive with the style sheet.
  *
  * The app's entry stays the page's module script: the browser fetches it at
- * once and runs it after the page has been read, and its first module waits
- * until the early script lets it go (src/entryGate.ts), so a page whose early
- * script failed still starts.
+ * once and runs it after the page has been read, and the app starts once the
+ * early script lets it (src/entryGate.ts), so a page whose early script failed
+ * still starts.
  *
  * It is built apart from the app: a second entry in the app's own build would
  * make the bundler split its helpers into a chunk of their own, one more file

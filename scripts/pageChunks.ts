@@ -178,6 +178,7 @@ export function pageFileTable(root: string): Plugin {
           for (const n of byName.get(name)?.imports ?? []) hold(n)
         }
         if (entry) hold(entry.fileName)
+        const loaders = chunks.find(c => !held.has(c.fileName) && c.moduleIds.some(id => clean(id) === join(src, 'host', 'pageModules.ts')))
         const files: string[] = []
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const routes: Record<string, number[]> = {}
@@ -193,6 +194,8 @@ export function pageFileTable(root: string): Plugin {
               for (const n of byName.get(name)?.imports ?? []) add(n)
             }
             add(chunk.fileName)
+            // every page is found through the table of page loaders, asked for only once the app runs
+            if (loaders) add(loaders.fileName)
             routes[rel.slice(0, -'.vue'.length)] = [...need].map(index)
           }
         }

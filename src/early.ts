@@ -13,8 +13,8 @@
 //
 // The app's own script waits for that paint: its first task is long, and the
 // browser draws no frame while it runs. The page loads it from the start, and
-// its first module waits until this script lets it go (src/entryGate.ts): once
-// the rows it could fill have been shown, at once on any other start.
+// it starts once this script lets it (src/entryGate.ts): once the rows it could
+// fill have been shown, at once on any other start.
 //
 // The small script and the entry each carry a copy of this module, so the
 // early answers live in one object on the page that both copies find there.
