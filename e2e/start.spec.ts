@@ -232,11 +232,9 @@ describe('a first start', () => {
   it('shows the guide, asking for its first picture alone, each next one when its slide is near, and none of the hidden frame', async () => {
     const { page } = road
     const pictures: string[] = []
-    const requested: string[] = []
     let firstDone = -1
     page.on('request', r => {
       const path = new URL(r.url()).pathname
-      requested.push(path)
       if (/\.(png|jpe?g|svg|webp)$/.test(path)) pictures.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'))
     })
     page.on('requestfinished', r => {
@@ -249,9 +247,14 @@ describe('a first start', () => {
     expect(pictures.indexOf('guide1.webp')).toBe(0)
     expect(pictures.indexOf('guide2.webp')).toBeGreaterThanOrEqual(firstDone)
     expect(pictures).not.toContain('guide3.webp')
-    // the first asked for by the page's head, before the app has asked for any page, and fetched once
-    const first = requested.findIndex(p => /\/guide1-[^/]*\.webp$/.test(p))
-    expect(first).toBeLessThan(requested.findIndex(p => /\/pageModules-[^/]*\.js$/.test(p)))
+    // the first asked for by the page's head, and the guide shows what it fetched: once
+    const preloaded = await page.evaluate(() => document.querySelector<HTMLLinkElement>('head link[rel="preload"][as="image"]')?.href)
+    expect(
+      await page
+        .locator('.guide__picture')
+        .first()
+        .evaluate(img => (img as HTMLImageElement).currentSrc),
+    ).toBe(preloaded)
     expect(pictures.filter(p => p === 'guide1.webp')).toHaveLength(1)
     await swipeLeft(page)
     await expect.poll(() => pictures).toContain('guide3.webp')
