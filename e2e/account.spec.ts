@@ -1,12 +1,26 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
 import { startRoad, topPage, routeOf, enterSmsCode, type Road } from './harness'
 
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const BUYER = { phone: '13800000001', password: 'buyer123' }
 const NEW_PHONE = '13912340000'
-// taller than 1280 pixels: the browser shrinks it to a JPEG before sending
-const picture = readFileSync(new URL('../src/static/guide1.png', import.meta.url))
+// wider than 1280 pixels, as PNG: the browser shrinks it to a JPEG before sending
+async function photo(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 1600
+    canvas.height = 1200
+    const g = canvas.getContext('2d')!
+    const shade = g.createLinearGradient(0, 0, 1600, 1200)
+    shade.addColorStop(0, '#2e6e60')
+    shade.addColorStop(1, '#f7c548')
+    g.fillStyle = shade
+    g.fillRect(0, 0, 1600, 1200)
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+}
 
 describe('the user centre', () => {
   let road: Road
@@ -62,7 +76,7 @@ describe('the user centre', () => {
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-logo-edit')
     const chooser = page.waitForEvent('filechooser')
     await top().getByText('+ 选择图片').tap()
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) })
     await expect.poll(() => routeOf(page)).toBe('pages/center/user-info')
     const avatar = top().locator('.profile__avatar')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)

@@ -5,7 +5,7 @@ import { startRoad, topPage, routeOf, inViewport, type Road } from './harness'
 const seenGuide = { appVer: '1.0.0', hasOpened: 'true' }
 const FARM_OWNER = { phone: '13800000002', password: 'farm123' }
 const BUYER = { phone: '13800000001', password: 'buyer123' }
-const picture = readFileSync(new URL('../src/static/guide1.png', import.meta.url))
+const picture = readFileSync(new URL('../src/static/share.png', import.meta.url))
 
 describe('the farm profile', () => {
   let road: Road

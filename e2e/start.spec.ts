@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { startRoad, routeOf, swipeLeft, APP_KEY, type Road } from './harness'
 import { farmTile } from '../src/features/storefront/model/homeTiles'
 import { phonePage } from '../scripts/benchPhone'
@@ -33,7 +33,7 @@ describe('a returning user starting the app', () => {
     await expect.poll(() => requested.some(p => p.endsWith('commodity/checkHaveAdd'))).toBe(true)
 
     // neither the guide's page nor any of its pictures
-    expect(requested.filter(p => /\/guide[^/]*\.(png|js)$/.test(p))).toEqual([])
+    expect(requested.filter(p => /\/guide[^/]*\.(png|webp|js)$/.test(p))).toEqual([])
     const calls = requested.filter(p => p.includes(API)).map(p => p.slice(p.indexOf(API) + API.length))
     const update = calls.indexOf('app/navi/appUpdate')
     for (const call of HOME_CALLS) {
@@ -118,6 +118,54 @@ describe('the home tab painted before the app has started', () => {
   })
 })
 
+// the page's early script, first in its head
+const EARLY = /\/assets\/early-[^/]+\.js$/
+const FIRST_READ_FAILS = `{
+  const read = Storage.prototype.getItem
+  Storage.prototype.getItem = function () {
+    Storage.prototype.getItem = read
+    throw new Error('early')
+  }
+}
+`
+
+describe('a start whose early script fails', () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad({ storage: { appVer: '1.0.0', hasOpened: 'true' } })
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it.each([
+    ['does not arrive', (r: Route) => r.abort()],
+    ['throws', (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'throw new Error("early")' })],
+    // the page's storage refuses the early script's first read, and only that one
+    ['throws after it has begun', async (r: Route) => r.fulfill({ contentType: 'text/javascript', body: FIRST_READ_FAILS + (await (await r.fetch()).text()) })],
+  ])('still starts the app once when the early script %s', async (_, answer) => {
+    const { page } = road
+    const requested: string[] = []
+    const listen = (r: Request) => requested.push(new URL(r.url()).pathname)
+    page.on('request', listen)
+    await page.route(EARLY, answer)
+    await page.goto(road.base)
+    await expect.poll(() => routeOf(page)).toBe('pages/main')
+    await expect.poll(() => page.locator('.home__farm-name').count()).toBeGreaterThan(0)
+    expect(await frame(page).count()).toBe(0)
+    // the app's script ran once: each home call went once
+    const calls = requested.filter(p => p.includes(API)).map(p => p.slice(p.indexOf(API) + API.length))
+    for (const call of HOME_CALLS)
+      expect(
+        calls.filter(c => c === call),
+        call,
+      ).toHaveLength(1)
+    expect(requested.filter(p => ENTRY.test(p))).toHaveLength(1)
+    page.off('request', listen)
+    await page.unrouteAll()
+  })
+})
+
 describe('the home tab on a slow phone', () => {
   let road: Road
   beforeAll(async () => {
@@ -190,18 +238,27 @@ describe('a first start', () => {
       if (/\.(png|jpe?g|svg|webp)$/.test(path)) pictures.push(path.replace(/^.*\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1'))
     })
     page.on('requestfinished', r => {
-      if (/\/guide1-[^/]*\.png$/.test(new URL(r.url()).pathname)) firstDone = pictures.length
+      if (/\/guide1-[^/]*\.webp$/.test(new URL(r.url()).pathname)) firstDone = pictures.length
     })
     await page.goto(road.base)
     await expect.poll(() => routeOf(page)).toBe('pages/guide')
-    await expect.poll(() => pictures).toContain('guide2.png')
+    await expect.poll(() => pictures).toContain('guide2.webp')
     // the first alone until it has come, then the next slide's
-    expect(pictures.indexOf('guide1.png')).toBe(0)
-    expect(pictures.indexOf('guide2.png')).toBeGreaterThanOrEqual(firstDone)
-    expect(pictures).not.toContain('guide3.png')
+    expect(pictures.indexOf('guide1.webp')).toBe(0)
+    expect(pictures.indexOf('guide2.webp')).toBeGreaterThanOrEqual(firstDone)
+    expect(pictures).not.toContain('guide3.webp')
+    // the first asked for by the page's head, and the guide shows what it fetched: once
+    const preloaded = await page.evaluate(() => document.querySelector<HTMLLinkElement>('head link[rel="preload"][as="image"]')?.href)
+    expect(
+      await page
+        .locator('.guide__picture')
+        .first()
+        .evaluate(img => (img as HTMLImageElement).currentSrc),
+    ).toBe(preloaded)
+    expect(pictures.filter(p => p === 'guide1.webp')).toHaveLength(1)
     await swipeLeft(page)
-    await expect.poll(() => pictures).toContain('guide3.png')
-    expect(pictures).not.toContain('guide4.png')
+    await expect.poll(() => pictures).toContain('guide3.webp')
+    expect(pictures).not.toContain('guide4.webp')
     expect(pictures.filter(p => !p.startsWith('guide'))).toEqual([])
   })
 })

@@ -9,8 +9,10 @@ import { buildApart } from './buildApart.ts'
  * prerendered frame in the body can be painted, and it is small enough to
  * arrive with the style sheet.
  *
- * The app's entry modules become preloads: the browser fetches them at once,
- * and the early script runs them when the start allows (see src/early.ts).
+ * The app's entry stays the page's module script: the browser fetches it at
+ * once and runs it after the page has been read, and the app starts once the
+ * early script lets it (src/entryGate.ts), so a page whose early script failed
+ * still starts.
  *
  * It is built apart from the app: a second entry in the app's own build would
  * make the bundler split its helpers into a chunk of their own, one more file
@@ -27,7 +29,13 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
       config = resolved
     },
     async buildStart() {
-      const files = await buildApart(config, { early: source }, { entryFileNames: `${config.build.assetsDir}/early-[hash].js` })
+      // the pictures it names are the app's own files, at the app's addresses
+      const files = await buildApart(
+        config,
+        { early: source },
+        { entryFileNames: `${config.build.assetsDir}/early-[hash].js` },
+        { base: './', assetsInlineLimit: 0 },
+      )
       const chunk = files.find(c => c.type === 'chunk' && c.isEntry)
       if (!chunk || chunk.type !== 'chunk') throw new Error(`the early script ${source} produced no chunk`)
       fileName = chunk.fileName
@@ -39,9 +47,7 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
         if (!fileName) return html
         // first: it waits for no style sheet, and the browser's look-ahead finds the entry and the sheet below it
         const tag = `<script src="./${fileName}"></script>`
-        return html
-          .replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
-          .replace(/<script type="module"([^>]*) src="([^"]+)"><\/script>/g, '<link rel="modulepreload"$1 href="$2" data-entry>')
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
       },
     },
   }

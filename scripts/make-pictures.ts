@@ -8,7 +8,7 @@
 // The files are committed; the app never runs this.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { palette } from '../src/theme.ts'
 
@@ -39,6 +39,8 @@ interface Picture {
   height: number
   svg: string
   transparent?: boolean
+  /** a .webp file: the photograph encoded lossy at this quality (0 to 1) */
+  quality?: number
 }
 
 /** a picture kept as an SVG file: a few hundred bytes instead of a few kilobytes, sharp at every size */
@@ -493,11 +495,15 @@ const vectors: Vector[] = [
   ...facilityTiles.map(([name, k]): Vector => ({ file: `${name}.svg`, svg: tile(96, k, glyphs[name]) })),
 ]
 
+// The guide fills the screen of a first start, 375 wide at twice the pixels:
+// 750 wide, and lossy WebP, a third of the PNG's bytes with its text still clean.
+const GUIDE_QUALITY = 0.8
+
 const pictures: Picture[] = [
-  { file: 'guide1.png', width: 750, height: 1334, svg: guide1 },
-  { file: 'guide2.png', width: 750, height: 1334, svg: guide2 },
-  { file: 'guide3.png', width: 750, height: 1334, svg: guide3 },
-  { file: 'guide4.png', width: 750, height: 1334, svg: guide4 },
+  { file: 'guide1.webp', width: 750, height: 1334, svg: guide1, quality: GUIDE_QUALITY },
+  { file: 'guide2.webp', width: 750, height: 1334, svg: guide2, quality: GUIDE_QUALITY },
+  { file: 'guide3.webp', width: 750, height: 1334, svg: guide3, quality: GUIDE_QUALITY },
+  { file: 'guide4.webp', width: 750, height: 1334, svg: guide4, quality: GUIDE_QUALITY },
   { file: 'share.png', width: 500, height: 400, svg: share },
   { file: 'logo.png', width: 192, height: 192, svg: logo, transparent: true },
   { file: 'gwk.png', width: 710, height: 200, svg: memberCard, transparent: true },
@@ -505,6 +511,26 @@ const pictures: Picture[] = [
   { file: 'qrcode.png', width: 400, height: 400, svg: qrcode },
   { file: 'smail.png', width: 150, height: 150, svg: smile, transparent: true },
 ]
+
+/** The browser's own encoder: the photograph drawn on a canvas and written as WebP. */
+async function encodeWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ png, quality }) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${png}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      canvas.getContext('2d')!.drawImage(img, 0, 0)
+      const blob = await new Promise<Blob | null>(resolve => canvas.toBlob(resolve, 'image/webp', quality))
+      if (!blob || blob.type !== 'image/webp') throw new Error('this browser writes no WebP')
+      return Array.from(new Uint8Array(await blob.arrayBuffer()))
+    },
+    { png: png.toString('base64'), quality },
+  )
+  return Buffer.from(bytes)
+}
 
 // Names given on the command line redraw only those pictures.
 const only = process.argv.slice(2)
@@ -530,7 +556,8 @@ async function main(): Promise<void> {
       )
       await page.evaluate(() => document.fonts.ready)
       const file = join(outDir, p.file)
-      await page.locator('#art').screenshot({ path: file, omitBackground: p.transparent ?? false })
+      const shot = await page.locator('#art').screenshot({ omitBackground: p.transparent ?? false })
+      writeFileSync(file, p.quality === undefined ? shot : await encodeWebp(page, shot, p.quality))
       console.log(`${p.file.padEnd(18)} ${p.width}x${p.height}  ${(statSync(file).size / 1024).toFixed(1)} KB`)
     }
   } finally {

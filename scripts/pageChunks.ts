@@ -12,6 +12,7 @@ import type { Plugin } from 'vite'
 
 interface ModuleInfoLike {
   importedIds: readonly string[]
+  dynamicallyImportedIds?: readonly string[]
 }
 type Info = (id: string) => ModuleInfoLike | null
 
@@ -31,6 +32,28 @@ function closure(start: string, info: Info, stop: ReadonlySet<string> = new Set(
     const id = todo.pop()!
     if (seen.has(id) || stop.has(id)) continue
     seen.add(id)
+    for (const next of info(id)?.importedIds ?? []) todo.push(next)
+  }
+  return seen
+}
+
+const UI_INDEX = /node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const UI_PART_STYLE = /^(.*node_modules[\\/]vant[\\/]es[\\/][^\\/]+)[\\/]style[\\/]index\.mjs$/
+
+/**
+ * The static closure of a module as far as it is used: the UI library's index
+ * names all its parts, so it is passed by, and each part is found by the style
+ * module that every import of a part brings beside it (scripts/vantStyles.ts).
+ */
+function usedClosure(start: string, info: Info, stop: ReadonlySet<string>): Set<string> {
+  const seen = new Set<string>()
+  const todo = [start]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || stop.has(id) || UI_INDEX.test(clean(id))) continue
+    seen.add(id)
+    const part = UI_PART_STYLE.exec(clean(id))
+    if (part && info(`${part[1]}/index.mjs`)) todo.push(`${part[1]}/index.mjs`)
     for (const next of info(id)?.importedIds ?? []) todo.push(next)
   }
   return seen
@@ -58,14 +81,17 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
     return `lib-${m[1].replace(/[@\\/]+/g, '-').replace(/^-/, '')}`
   }
 
-  /** the feature nearest to a route file among what it imports: the one it shows */
-  function nearestFeature(page: string, info: Info): string | null {
+  /**
+   * the feature nearest to a route file among what it imports beyond the entry:
+   * the one it shows (a helper the entry holds anyway ties it to no feature)
+   */
+  function nearestFeature(page: string, info: Info, held: ReadonlySet<string>): string | null {
     let layer = [page]
     const seen = new Set(layer)
     while (layer.length) {
       const hit = layer.map(featureOf).find(Boolean)
       if (hit) return hit
-      layer = layer.flatMap(id => info(id)?.importedIds ?? []).filter(id => !seen.has(id) && seen.add(id))
+      layer = layer.flatMap(id => info(id)?.importedIds ?? []).filter(id => !held.has(id) && !seen.has(id) && seen.add(id))
     }
     return null
   }
@@ -82,7 +108,7 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
       if (page === home || !info(page)) continue
       const own = closure(page, info, inEntry!)
       // the page's feature: the one its route file shows; a page without one is grouped with its folder
-      const feature = nearestFeature(page, info) ?? `pages-${relative(join(src, 'pages'), page).split(sep).slice(0, -1).join('-') || 'top'}`
+      const feature = nearestFeature(page, info, inEntry!) ?? `pages-${relative(join(src, 'pages'), page).split(sep).slice(0, -1).join('-') || 'top'}`
       const libs = librariesIn(own)
       const all = needAll.get(feature)
       needAll.set(feature, all ? new Set([...all].filter(l => libs.has(l))) : libs)
@@ -93,6 +119,12 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
       }
     }
     const out = new Map<string, string>()
+    // The home tab's lists come after the entry on every start: in a chunk of their
+    // own, they bring only themselves, not all that other pages share with them.
+    const homeParts = [home, ...(info(home)?.importedIds ?? []).filter(id => clean(id) === home)]
+    for (const lazy of homeParts.flatMap(id => info(id)?.dynamicallyImportedIds ?? [])) {
+      for (const id of usedClosure(lazy, info, inEntry!)) if (!libraryOf(id)) out.set(id, 'home-lists')
+    }
     // how many features use each library
     const users = new Map<string, number>()
     for (const [id, set] of owners) {
@@ -100,6 +132,7 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
       if (lib) users.set(lib, Math.max(users.get(lib) ?? 0, set.size))
     }
     for (const [id, set] of owners) {
+      if (out.has(id)) continue
       // What needs a library goes with it, so that the shared chunk never pulls a library in; what
       // needs two goes with the one fewer pages use, which brings the other. A feature's own module
       // that needs a library only some of the feature's pages need goes into a chunk of the two, so
@@ -156,7 +189,7 @@ export function pageFileTable(root: string): Plugin {
         if (entry) hold(entry.fileName)
         // The table of page loaders comes after the entry, and a page's loader only from it: a start on a
         // page from outside asks for it beside the page's own files, not once the entry has run.
-        const loaders = chunks.find(c => c.moduleIds.some(id => clean(id) === join(src, 'host', 'pageModules.ts')))
+        const loaders = chunks.find(c => !held.has(c.fileName) && c.moduleIds.some(id => clean(id) === join(src, 'host', 'pageModules.ts')))
         const files: string[] = []
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const routes: Record<string, number[]> = {}

@@ -12,10 +12,9 @@
 // script paints the row's first page into it.
 //
 // The app's own script waits for that paint: its first task is long, and the
-// browser draws no frame while it runs. The page names the entry as a preload
-// only (scripts/earlyScript.ts), so it is fetched from the start, and this
-// script starts it once the rows it could fill have been shown, at once on any
-// other start.
+// browser draws no frame while it runs. The page loads it from the start, and
+// it starts once this script lets it (src/entryGate.ts): once the rows it could
+// fill have been shown, at once on any other start.
 //
 // The small script and the entry each carry a copy of this module, so the
 // early answers live in one object on the page that both copies find there.
@@ -31,6 +30,8 @@ import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
 import { readEnvelope } from '@contract/envelope'
 import { EARLY_TILES, tileOf, type EarlyTiles } from './features/storefront/model/homeTiles'
+import { holdEntry } from './entryGate'
+import guidePicture from './static/guide1.webp?url'
 
 /** The guide is shown once per version: a user who has opened this version before goes straight to the tabs. */
 export function hasSeenGuide(read: (key: 'hasOpened' | 'appVer') => string, version: string): boolean {
@@ -50,11 +51,13 @@ interface EarlyState {
   /** the page has sent its early calls (by whichever copy ran first) */
   started: boolean
   answers: Map<string, Promise<HttpAnswer>>
+  /** each answer's drop, cleared once it is taken: a waiting drop would keep the answer for its whole lifetime */
+  drops: Map<string, ReturnType<typeof setTimeout>>
 }
 
 const SHARED = '__syxcEarly'
 const shared = globalThis as typeof globalThis & { [SHARED]?: EarlyState }
-const state: EarlyState = (shared[SHARED] ??= { started: false, answers: new Map() })
+const state: EarlyState = (shared[SHARED] ??= { started: false, answers: new Map(), drops: new Map() })
 const early = state.answers
 
 function key(method: string, url: string): string {
@@ -82,9 +85,14 @@ export function startCalls(calls: readonly FirstCall[], filled: FilledValues, se
     answer.catch(() => undefined)
     early.set(k, answer)
     sent.set(spec.path, answer)
-    setTimeout(() => {
-      if (early.get(k) === answer) early.delete(k)
-    }, EARLY_LIFETIME_MS)
+    clearTimeout(state.drops.get(k))
+    state.drops.set(
+      k,
+      setTimeout(() => {
+        state.drops.delete(k)
+        early.delete(k)
+      }, EARLY_LIFETIME_MS),
+    )
   }
   return sent
 }
@@ -121,6 +129,8 @@ export function takeEarly(method: string, url: string): Promise<HttpAnswer> | un
   const k = key(method, url)
   const answer = early.get(k)
   if (answer) early.delete(k)
+  clearTimeout(state.drops.get(k))
+  state.drops.delete(k)
   return answer
 }
 
@@ -154,21 +164,6 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
 
 /** The longest the app's script waits for the early rows: a slow answer must not keep the working tab away. */
 export const ENTRY_WAIT_MS = 3000
-
-/** Marks the preloads of the app's own script in the page (written so by scripts/earlyScript.ts). */
-const ENTRY_ATTRIBUTE = 'data-entry'
-
-/** Runs the app's own script, each module the page names as its entry, once. */
-export function startEntry(doc: Document): void {
-  for (const link of doc.querySelectorAll<HTMLLinkElement>(`link[${ENTRY_ATTRIBUTE}]`)) {
-    link.removeAttribute(ENTRY_ATTRIBUTE)
-    const script = doc.createElement('script')
-    script.type = 'module'
-    if (link.crossOrigin !== null) script.crossOrigin = link.crossOrigin
-    script.src = link.href
-    doc.head.appendChild(script)
-  }
-}
 
 /** Once the page's body has been read: the app mounts into it, and the rows are painted into its frame. */
 export function bodyRead(doc: Document): Promise<void> {
@@ -219,9 +214,24 @@ export function rowsShown(places: readonly Element[]): Promise<void> {
   })
 }
 
+/**
+ * Asks for the guide's first picture at once, on a start that opens the guide:
+ * it would else wait for the app's script and then the guide's own.
+ */
+export function preloadGuide(doc: Document, href = guidePicture): void {
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
+}
+
 /** Forgets every early answer not taken (between tests). */
 export function dropEarly(): void {
   early.clear()
+  for (const drop of state.drops.values()) clearTimeout(drop)
+  state.drops.clear()
   state.started = false
 }
 
@@ -229,6 +239,19 @@ export function dropEarly(): void {
 // not send again the calls whose answers the page has already taken.
 if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.started) {
   state.started = true
+  // Only the page's own early script holds the app back (a module script has no
+  // current script): the copy inside the app's script runs once the app runs.
+  const startEntry = document.currentScript ? holdEntry() : () => undefined
+  try {
+    start(startEntry)
+  } catch (err) {
+    // whatever went wrong here, the app starts as it would without this script
+    startEntry()
+    throw err
+  }
+}
+
+function start(startEntry: () => void): void {
   const storage = webStorage()
   const seen = hasSeenGuide(k => storage.get(k), getSettings().appVersion)
   if (startsOnHome(seen, location.hash)) {
@@ -242,8 +265,9 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
     )
     const waited = new Promise(resolve => setTimeout(resolve, ENTRY_WAIT_MS))
     void Promise.race([Promise.all(painted).then(places => rowsShown(places.filter(p => p !== null))), waited])
+      .catch(() => undefined)
       .then(() => bodyRead(document))
-      .then(() => startEntry(document))
+      .then(startEntry, startEntry)
   } else {
     // A page from outside draws first: only its own calls go now, the home tab's wait for it.
     const link = linkedPage(location.hash)
@@ -251,7 +275,11 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
       startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
       // the page's code beside the entry, not after it
       fetchPageFiles(document, link.route, true)
+    } else if (!seen) {
+      // a first start opens the guide: its code and its first picture beside the entry
+      fetchPageFiles(document, 'pages/guide', true)
+      preloadGuide(document)
     }
-    void bodyRead(document).then(() => startEntry(document))
+    void bodyRead(document).then(startEntry, startEntry)
   }
 }

@@ -5,7 +5,7 @@ describe('our pictures by the names pages give them', () => {
   it.each([
     ['static/pick.png', /svg/],
     ['/static/no-file-main.png', /svg/],
-    ['static/guide1.png', /guide1.*\.png$/],
+    ['static/guide1.webp', /guide1.*\.webp$/],
     ['static/about-us.jpg', /about-us.*\.jpg$/],
   ])('%s is our picture %s', (name, file) => {
     expect(staticUrl(name)).toMatch(file)
@@ -44,8 +44,8 @@ describe('every picture the pages name by path', () => {
     'static/gwk.png',
     'static/no-file-extra.png',
     '/static/no-file-main.png',
-    '/static/guide1.png',
-    '/static/guide4.png',
+    'static/guide1.webp',
+    'static/guide4.webp',
     'static/about-us.jpg',
     'static/ali-pay.png',
     'static/wei-pay.png',

@@ -2,7 +2,7 @@
 // them ("static/main.png"); the build gives each its final address. Icons and
 // tiles are kept as SVG drawings: a name of ours ending in .png finds the
 // drawing of the same name when there is no such photo.
-const files = import.meta.glob<string>('../static/*.{png,jpg,svg}', { eager: true, query: '?url', import: 'default' })
+const files = import.meta.glob<string>('../static/*.{png,jpg,webp,svg}', { eager: true, query: '?url', import: 'default' })
 
 export function staticUrl(path: string): string {
   const name = path.replace(/^\/?static\//, '')
