@@ -1,5 +1,6 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import { buildApart } from './buildApart.ts'
+import { ENTRY_ATTRIBUTE, ENTRY_FALLBACK } from '../contract/entryFallback.ts'
 
 /**
  * Builds src/early.ts as its own small, self-contained script and names it
@@ -9,10 +10,10 @@ import { buildApart } from './buildApart.ts'
  * prerendered frame in the body can be painted, and it is small enough to
  * arrive with the style sheet.
  *
- * The app's entry stays the page's module script: the browser fetches it at
- * once and runs it after the page has been read, and the app starts once the
- * early script lets it (src/entryGate.ts), so a page whose early script failed
- * still starts.
+ * The app's entry modules become preloads: the browser fetches them at once,
+ * and the early script runs them when the start allows (see src/early.ts).
+ * The body's last script runs them where the early script never ran
+ * (contract/entryFallback.ts).
  *
  * It is built apart from the app: a second entry in the app's own build would
  * make the bundler split its helpers into a chunk of their own, one more file
@@ -47,7 +48,10 @@ export function earlyScript(source = 'src/early.ts'): Plugin {
         if (!fileName) return html
         // first: it waits for no style sheet, and the browser's look-ahead finds the entry and the sheet below it
         const tag = `<script src="./${fileName}"></script>`
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
+        return html
+          .replace(/(<meta charset[^>]*>)/i, `$1\n    ${tag}`)
+          .replace(/<script type="module"([^>]*) src="([^"]+)"><\/script>/g, `<link rel="modulepreload"$1 href="$2" ${ENTRY_ATTRIBUTE}>`)
+          .replace(/<\/body>/i, `  <script>${ENTRY_FALLBACK}</script>\n  </body>`)
       },
     },
   }

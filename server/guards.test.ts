@@ -7,7 +7,8 @@ import { seedUser } from './db/seedUsers'
 import { DEV_PAGES, devEndpointsAllowed, devPagesLine } from './devMode'
 import { apiPath } from './http'
 import { loadSettings } from '../config/settings'
-import { contentSecurityPolicy, policyOptions } from './securityHeaders'
+import { contentSecurityPolicy, policyOptions, scriptHash } from './securityHeaders'
+import { ENTRY_FALLBACK } from '../contract/entryFallback'
 import { TEST_APP_KEY, testServer, type TestServer } from './testSupport'
 
 const open: TestServer[] = []
@@ -90,7 +91,7 @@ describe('development pages', () => {
   it('load their scripts from files, which the security policy allows, not inline', async () => {
     const s = await server({ devEndpoints: true })
     const orders = await s.app.inject({ method: 'GET', url: '/dev/orders' })
-    expect(orders.headers['content-security-policy']).toContain("script-src 'self';")
+    expect(orders.headers['content-security-policy']).toContain(`script-src 'self' '${scriptHash(ENTRY_FALLBACK)}';`)
     const scripts = [...orders.body.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)]
     expect(scripts.map(m => [m[1], m[2]])).toEqual([[' src="/dev/orders.js"', '']])
     const file = await s.app.inject({ method: 'GET', url: '/dev/orders.js' })
@@ -205,7 +206,7 @@ describe('security headers', () => {
     expect(res.statusCode).toBe(200)
     const csp = String(res.headers['content-security-policy'])
     const directive = (name: string) => csp.split('; ').find(d => d.startsWith(`${name} `))
-    expect(directive('script-src')).toBe("script-src 'self'")
+    expect(directive('script-src')).toBe(`script-src 'self' '${scriptHash(ENTRY_FALLBACK)}'`)
     expect(directive('frame-src')).toBe("frame-src 'self' news.example.test")
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'")

@@ -1,6 +1,8 @@
 // Headers on every answer: what the browser may load and run for the app, and
 // that API answers are never kept in a cache (sessions travel in queries).
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { ENTRY_FALLBACK } from '../contract/entryFallback'
 import type { DeploySettings } from '../config/settings'
 import { allowedWebHosts } from '../contract/webHosts'
 import { tileSource } from '../contract/tiles'
@@ -30,8 +32,9 @@ export function contentSecurityPolicy({ frameHosts, connectOrigins, imageSources
   const list = (items: string[]) => ["'self'", ...new Set(items)].join(' ')
   return [
     "default-src 'self'",
-    // The built app is modules from our own host; no inline script, no eval.
-    "script-src 'self'",
+    // The built app is modules from our own host, and one inline script allowed by its hash
+    // (it starts the app where the early script did not come); no other inline script, no eval.
+    `script-src 'self' '${scriptHash(ENTRY_FALLBACK)}'`,
     // Components set style attributes; rich text keeps its (filtered) styles.
     "style-src 'self' 'unsafe-inline'",
     // Pictures come from the shop server, the rich texts' own hosts and the maps' tile host,
@@ -48,6 +51,11 @@ export function contentSecurityPolicy({ frameHosts, connectOrigins, imageSources
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ')
+}
+
+/** A source expression allowing exactly this inline script. */
+export function scriptHash(text: string): string {
+  return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`
 }
 
 /** The origin of an address, for connect-src; ws and wss kept as they are. */

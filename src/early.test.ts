@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { mountApp } from '../test/host'
-import { startEarlyCalls, takeEarly, dropEarly, hasSeenGuide, startsOnHome, paintTiles } from './early'
+import { startEarlyCalls, takeEarly, dropEarly, hasSeenGuide, startsOnHome, paintTiles, startEntry } from './early'
 import { EARLY_TILES } from './features/storefront/model/homeTiles'
 import type { HttpAnswer } from './platform/types'
 
@@ -146,5 +146,26 @@ describe('painting a tile row into the prerendered frame', () => {
     paintTiles(document, farms, answer({ status: 200, data: [{ farmName: '先到', mainFigure: 'b' }] }))
     paintTiles(document, farms, answer({ status: 200, data: [{ farmName: '后到', mainFigure: 'b' }] }))
     expect(names()).toEqual(['先到'])
+  })
+})
+
+describe("starting the app's own script", () => {
+  afterEach(() => {
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+  })
+
+  it("runs each module the page preloads as its entry, in the page's order and once, and leaves other preloads alone", () => {
+    document.head.innerHTML =
+      '<link rel="modulepreload" crossorigin href="./assets/runtime.js" data-entry>' +
+      '<link rel="modulepreload" href="./assets/farms.js">' +
+      '<link rel="modulepreload" crossorigin href="./assets/index.js" data-entry>'
+    startEntry(document)
+    startEntry(document)
+    const scripts = [...document.head.querySelectorAll('script')]
+    expect(scripts.map(s => [s.type, new URL(s.src).pathname, s.getAttribute('crossorigin')])).toEqual([
+      ['module', '/assets/runtime.js', ''],
+      ['module', '/assets/index.js', ''],
+    ])
   })
 })

@@ -12,9 +12,10 @@
 // script paints the row's first page into it.
 //
 // The app's own script waits for that paint: its first task is long, and the
-// browser draws no frame while it runs. The page loads it from the start, and
-// it starts once this script lets it (src/entryGate.ts): once the rows it could
-// fill have been shown, at once on any other start.
+// browser draws no frame while it runs. The page names the entry as a preload
+// only (scripts/earlyScript.ts), so it is fetched from the start, and this
+// script starts it once the rows it could fill have been shown, at once on any
+// other start.
 //
 // The small script and the entry each carry a copy of this module, so the
 // early answers live in one object on the page that both copies find there.
@@ -29,8 +30,8 @@ import { webHttp } from './platform/web/http'
 import { webStorage } from './platform/web/storage'
 import type { HttpAnswer } from './platform/types'
 import { readEnvelope } from '@contract/envelope'
+import { EARLY_STATE, ENTRY_ATTRIBUTE } from '@contract/entryFallback'
 import { EARLY_TILES, tileOf, type EarlyTiles } from './features/storefront/model/homeTiles'
-import { holdEntry } from './entryGate'
 import guidePicture from './static/guide1.webp?url'
 
 /** The guide is shown once per version: a user who has opened this version before goes straight to the tabs. */
@@ -55,7 +56,7 @@ interface EarlyState {
   drops: Map<string, ReturnType<typeof setTimeout>>
 }
 
-const SHARED = '__syxcEarly'
+const SHARED = EARLY_STATE
 const shared = globalThis as typeof globalThis & { [SHARED]?: EarlyState }
 const state: EarlyState = (shared[SHARED] ??= { started: false, answers: new Map(), drops: new Map() })
 const early = state.answers
@@ -165,6 +166,18 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
 /** The longest the app's script waits for the early rows: a slow answer must not keep the working tab away. */
 export const ENTRY_WAIT_MS = 3000
 
+/** Runs the app's own script, each module the page names as its entry, once. */
+export function startEntry(doc: Document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>(`link[${ENTRY_ATTRIBUTE}]`)) {
+    link.removeAttribute(ENTRY_ATTRIBUTE)
+    const script = doc.createElement('script')
+    script.type = 'module'
+    if (link.crossOrigin !== null) script.crossOrigin = link.crossOrigin
+    script.src = link.href
+    doc.head.appendChild(script)
+  }
+}
+
 /** Once the page's body has been read: the app mounts into it, and the rows are painted into its frame. */
 export function bodyRead(doc: Document): Promise<void> {
   if (doc.readyState !== 'loading') return Promise.resolve()
@@ -239,47 +252,41 @@ export function dropEarly(): void {
 // not send again the calls whose answers the page has already taken.
 if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.started) {
   state.started = true
-  // Only the page's own early script holds the app back (a module script has no
-  // current script): the copy inside the app's script runs once the app runs.
-  const startEntry = document.currentScript ? holdEntry() : () => undefined
+  // whatever fails here, the app still starts: it only loses its head start
+  const startAnyway = () => void bodyRead(document).then(() => startEntry(document))
   try {
-    start(startEntry)
-  } catch (err) {
-    // whatever went wrong here, the app starts as it would without this script
-    startEntry()
-    throw err
-  }
-}
-
-function start(startEntry: () => void): void {
-  const storage = webStorage()
-  const seen = hasSeenGuide(k => storage.get(k), getSettings().appVersion)
-  if (startsOnHome(seen, location.hash)) {
-    document.documentElement.dataset.start = 'home'
-    const sent = startEarlyCalls()
-    const painted = EARLY_TILES.map(tiles =>
-      (sent.get(tiles.path) ?? Promise.reject(new Error('not sent'))).then(
-        answer => placeRead(document, tiles.list).then(() => paintTiles(document, tiles, answer)),
-        () => null,
-      ),
-    )
-    const waited = new Promise(resolve => setTimeout(resolve, ENTRY_WAIT_MS))
-    void Promise.race([Promise.all(painted).then(places => rowsShown(places.filter(p => p !== null))), waited])
-      .catch(() => undefined)
-      .then(() => bodyRead(document))
-      .then(startEntry, startEntry)
-  } else {
-    // A page from outside draws first: only its own calls go now, the home tab's wait for it.
-    const link = linkedPage(location.hash)
-    if (link) {
-      startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
-      // the page's code beside the entry, not after it
-      fetchPageFiles(document, link.route, true)
-    } else if (!seen) {
-      // a first start opens the guide: its code and its first picture beside the entry
-      fetchPageFiles(document, 'pages/guide', true)
-      preloadGuide(document)
+    const storage = webStorage()
+    const seen = hasSeenGuide(k => storage.get(k), getSettings().appVersion)
+    if (startsOnHome(seen, location.hash)) {
+      document.documentElement.dataset.start = 'home'
+      const sent = startEarlyCalls()
+      const painted = EARLY_TILES.map(tiles =>
+        (sent.get(tiles.path) ?? Promise.reject(new Error('not sent'))).then(
+          answer => placeRead(document, tiles.list).then(() => paintTiles(document, tiles, answer)),
+          () => null,
+        ),
+      )
+      const waited = new Promise(resolve => setTimeout(resolve, ENTRY_WAIT_MS))
+      void Promise.race([Promise.all(painted).then(places => rowsShown(places.filter(p => p !== null))), waited])
+        .then(() => bodyRead(document))
+        .then(() => startEntry(document))
+        .catch(startAnyway)
+    } else {
+      // A page from outside draws first: only its own calls go now, the home tab's wait for it.
+      const link = linkedPage(location.hash)
+      if (link) {
+        startPageCalls(link.route, link.query, { userId: storage.get('userId'), userSession: storage.get('userSession') })
+        // the page's code beside the entry, not after it
+        fetchPageFiles(document, link.route, true)
+      } else if (!seen) {
+        // a first start opens the guide: its code and its first picture beside the entry
+        fetchPageFiles(document, 'pages/guide', true)
+        preloadGuide(document)
+      }
+      startAnyway()
     }
-    void bodyRead(document).then(startEntry, startEntry)
+  } catch (err) {
+    startAnyway()
+    throw err
   }
 }

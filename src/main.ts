@@ -7,27 +7,23 @@ import { getSettings } from './common/settings'
 import { resetHost, settled } from './host/navigation'
 import { startApp } from './appShell'
 import { afterPaint, setPaintWait } from './host/firstPaint'
-import { entryHeld } from './entryGate'
 
-// Nothing runs before the early script lets it (src/entryGate.ts): the start's first task is long.
-void Promise.resolve(entryHeld()).then(() => {
-  // Drawn: the page host has settled and the browser has painted the frame after
-  // it. A tab opened in the background paints nothing, so a second at most.
-  const PAINT_WAIT_MS = 1000
-  setPaintWait(() =>
-    settled().then(
-      () =>
-        new Promise<void>(resolve => {
-          requestAnimationFrame(() => setTimeout(resolve, 0))
-          setTimeout(resolve, PAINT_WAIT_MS)
-        }),
-    ),
-  )
+// Drawn: the page host has settled and the browser has painted the frame after
+// it. A tab opened in the background paints nothing, so a second at most.
+const PAINT_WAIT_MS = 1000
+setPaintWait(() =>
+  settled().then(
+    () =>
+      new Promise<void>(resolve => {
+        requestAnimationFrame(() => setTimeout(resolve, 0))
+        setTimeout(resolve, PAINT_WAIT_MS)
+      }),
+  ),
+)
 
-  // the stand-in server's payment notice lives beside its API, at /dev/pay/notify of the same host
-  const paymentNoticeUrl = () => new URL('/dev/pay/notify', getSettings().websiteUrl).href
-  installPlatform(browserPlatform(getSettings().appVersion, paymentNoticeUrl, afterPaint))
-  resetHost({ history: true })
-  createApp(App).mount('#app')
-  startApp(location.hash)
-})
+// the stand-in server's payment notice lives beside its API, at /dev/pay/notify of the same host
+const paymentNoticeUrl = () => new URL('/dev/pay/notify', getSettings().websiteUrl).href
+installPlatform(browserPlatform(getSettings().appVersion, paymentNoticeUrl, afterPaint))
+resetHost({ history: true })
+createApp(App).mount('#app')
+startApp(location.hash)
