@@ -265,5 +265,7 @@ describe('a page opened by a link', () => {
     for (const call of HOME_CALLS) expect(calls, call).not.toContain(call)
     // no picture but the page's own
     expect(early.filter(u => /\.(png|jpg|svg|webp)(\?|$)/.test(u) && !u.includes('/assets/icons-')).filter(u => !shown.includes(u))).toEqual([])
+    // nor the script of the services no first screen uses, though the page's files have all come
+    expect(early.filter(u => /\/assets\/rareServices-[^/]+\.js$/.test(u))).toEqual([])
   })
 })

@@ -75,11 +75,17 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
   function plan(info: Info): Map<string, string> {
     inEntry = closure(entry, info)
     const owners = new Map<string, Set<string>>()
+    // for each feature, the libraries every one of its pages needs
+    const needAll = new Map<string, Set<string>>()
+    const librariesIn = (ids: Iterable<string>) => new Set([...ids].map(libraryOf).filter((l): l is string => !!l))
     for (const page of pageFiles(join(src, 'pages'))) {
       if (page === home || !info(page)) continue
       const own = closure(page, info, inEntry!)
       // the page's feature: the one its route file shows; a page without one is grouped with its folder
       const feature = nearestFeature(page, info) ?? `pages-${relative(join(src, 'pages'), page).split(sep).slice(0, -1).join('-') || 'top'}`
+      const libs = librariesIn(own)
+      const all = needAll.get(feature)
+      needAll.set(feature, all ? new Set([...all].filter(l => libs.has(l))) : libs)
       for (const id of own) {
         const set = owners.get(id) ?? new Set()
         set.add(feature)
@@ -94,14 +100,17 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
       if (lib) users.set(lib, Math.max(users.get(lib) ?? 0, set.size))
     }
     for (const [id, set] of owners) {
-      if (set.size === 1) out.set(id, [...set][0])
-      else {
-        // What needs a library goes with it, so that the shared chunk never pulls a library in;
-        // what needs two goes with the one fewer pages use, which brings the other.
-        const libs = [...new Set([...closure(id, info, inEntry!)].map(libraryOf).filter((l): l is string => !!l))]
-        libs.sort((a, b) => (users.get(a) ?? 0) - (users.get(b) ?? 0))
-        out.set(id, libraryOf(id) ?? libs[0] ?? 'shared')
-      }
+      // What needs a library goes with it, so that the shared chunk never pulls a library in; what
+      // needs two goes with the one fewer pages use, which brings the other. A feature's own module
+      // that needs a library only some of the feature's pages need goes into a chunk of the two, so
+      // that the others come without it (the cart without the address form's province table).
+      const feature = set.size === 1 ? [...set][0] : null
+      const needed = feature ? needAll.get(feature) : undefined
+      const libs = [...librariesIn(closure(id, info, inEntry!))].filter(l => !needed?.has(l))
+      libs.sort((a, b) => (users.get(a) ?? 0) - (users.get(b) ?? 0))
+      const own = libraryOf(id)
+      if (feature) out.set(id, libs.length ? `${feature}-${libs[0]}` : feature)
+      else out.set(id, own ?? libs[0] ?? 'shared')
     }
     return out
   }
@@ -145,6 +154,9 @@ export function pageFileTable(root: string): Plugin {
           for (const n of byName.get(name)?.imports ?? []) hold(n)
         }
         if (entry) hold(entry.fileName)
+        // The table of page loaders comes after the entry, and a page's loader only from it: a start on a
+        // page from outside asks for it beside the page's own files, not once the entry has run.
+        const loaders = chunks.find(c => c.moduleIds.some(id => clean(id) === join(src, 'host', 'pageModules.ts')))
         const files: string[] = []
         const index = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const routes: Record<string, number[]> = {}
@@ -159,6 +171,7 @@ export function pageFileTable(root: string): Plugin {
               for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) need.add(css)
               for (const n of byName.get(name)?.imports ?? []) add(n)
             }
+            if (loaders) add(loaders.fileName)
             add(chunk.fileName)
             routes[rel.slice(0, -'.vue'.length)] = [...need].map(index)
           }

@@ -20,14 +20,17 @@ declare global {
 
 /**
  * `paymentNoticeUrl`: where the sandbox cashier tells the stand-in server that
- * a payment order is paid, as the provider's notification would.
+ * a payment order is paid, as the provider's notification would. `drawn`:
+ * resolves once the first screen has been drawn.
  */
-export function browserPlatform(appVersion: string, paymentNoticeUrl: () => string): Platform {
+export function browserPlatform(appVersion: string, paymentNoticeUrl: () => string, drawn: () => Promise<void> = () => Promise.resolve()): Platform {
   const push = sandboxPush()
   const sandbox: NonNullable<Window['syxcSandbox']> = { push }
   window.syxcSandbox = sandbox
 
-  // what the first screen never uses comes in a script of its own, on first use or once the page has loaded
+  // What the first screen never uses comes in a script of its own, on first use or once the page has
+  // loaded and the first screen has been drawn: a page opened by a link has loaded its files before it
+  // has drawn, and this script must not come before the page's own content.
   let rare: Promise<ReturnType<typeof import('./rareServices').rareServices>> | null = null
   const loadRare = () =>
     (rare ??= import('./rareServices').then(
@@ -43,8 +46,11 @@ export function browserPlatform(appVersion: string, paymentNoticeUrl: () => stri
         throw err
       },
     ))
-  if (document.readyState === 'complete') void loadRare()
-  else window.addEventListener('load', () => void loadRare(), { once: true })
+  const loaded = new Promise<void>(resolve => {
+    if (document.readyState === 'complete') resolve()
+    else window.addEventListener('load', () => resolve(), { once: true })
+  })
+  void loaded.then(drawn).then(() => void loadRare())
   const later = <K extends 'payment' | 'wechat' | 'share' | 'upload' | 'pictures' | 'clipboard'>(name: K) =>
     onFirstUse(() => loadRare().then(s => s[name] as Platform[K]))
 
