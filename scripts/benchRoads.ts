@@ -83,8 +83,10 @@ async function tapRun(browser: Browser, base: string, from: string, tap: string,
       },
       [road.content, `.page-frame[data-route="${route}"] .title-bar, .page-frame[data-route="${route}"] .page-loading, ${road.content}`],
     )
+    // Found before the clock starts: finding it runs the driver's own script in the slowed page, which no phone's tap pays.
+    const target = await page.locator(tap).first().elementHandle()
     const t0 = (await page.evaluate('performance.now()')) as number
-    await page.locator(tap).first().dispatchEvent('click')
+    await target.dispatchEvent('click')
     await page.waitForFunction('window.__road.marks.content !== undefined && window.__road.marks.frame !== undefined', undefined, {
       timeout: 60_000,
       polling: 50,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '../../test/host'
 import {
   onPageLoad,
@@ -15,7 +15,7 @@ import {
   onBackPress,
   usePage,
 } from './pageEvents'
-import { open, replace, restart, back, switchTab, appToBack, appToFront } from './navigation'
+import { open, replace, restart, back, switchTab, appToBack, appToFront, resetHost } from './navigation'
 import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
@@ -139,6 +139,46 @@ describe('page events', () => {
     scrollTo(500)
     scrollTo(1400)
     expect(log.filter(l => l.startsWith('reachBottom')).length).toBe(2)
+  })
+})
+
+describe('a page whose code has to come', () => {
+  /** lets the host run as far as it can without a paint */
+  async function run() {
+    for (let i = 0; i < 50; i++) await Promise.resolve()
+    await nextTick()
+  }
+
+  it("has its frame painted with the loading state before it mounts; its events and the old page's wait for the mount", async () => {
+    const app = await fresh()
+    const paints: (() => void)[] = []
+    resetHost({ painted: () => new Promise<void>(resolve => paints.push(resolve)) })
+    const frame = () => document.querySelector('.page-frame[aria-hidden="false"], .page-frame:not([aria-hidden])')!
+
+    void restart('pages/center/about-us', { n: 'a' })
+    await run()
+    expect(frame().querySelector('.title-bar__title')!.textContent).toBe('关于我们')
+    expect(frame().querySelector('.page-loading')).not.toBeNull()
+    expect(frame().querySelector('.probe')).toBeNull()
+    expect(log).toEqual([])
+    expect(paints).toHaveLength(1)
+    paints[0]()
+    await app.settle()
+    expect(frame().querySelector('.probe')).not.toBeNull()
+    expect(frame().querySelector('.page-loading')).toBeNull()
+    expect(log).toEqual(['load a {"n":"a"}', 'show a'])
+
+    log.length = 0
+    void open('pages/center/user-info', { n: 'b' })
+    await run()
+    expect(app.top().route).toBe('pages/center/user-info')
+    expect(frame().querySelector('.page-loading')).not.toBeNull()
+    // the page below is told it is hidden only once the new one is there to be shown
+    expect(log).toEqual([])
+    paints[1]()
+    await app.settle()
+    expect(frame().querySelector('.probe')).not.toBeNull()
+    expect(log).toEqual(['hide a', 'load b {"n":"b"}', 'show b'])
   })
 })
 

@@ -39,6 +39,9 @@ export const badges = reactive(tabs.map((): TabBadge => ({ text: null })))
 /** Told of each page as it is made, before its code has come: the app starts the page's first calls. */
 let pageStart: ((route: string, query: Query) => void) | null = null
 
+/** Resolves once the browser has painted what is drawn now; at once where nothing paints (tests). */
+let painted: () => Promise<void> = () => Promise.resolve()
+
 export function setPageStart(start: ((route: string, query: Query) => void) | null): void {
   pageStart = start
 }
@@ -102,7 +105,15 @@ async function prepare(e: StackEntry, hold: boolean): Promise<void> {
   const page: LivePage = shallowReactive({ key: e.key, route: e.route, query: e.query, ctx, component: loadedPage(e.route) ?? null, held: hold })
   contexts.set(e.key, page)
   live.set(e.key, page)
-  if (!page.component) page.component = await loadPage(e.route)
+  if (!page.component) {
+    const component = await loadPage(e.route)
+    // The page's first render waits for a paint after its code has come: code
+    // fetched ahead would otherwise be drawn in the tap's own task, before the
+    // frame is ever painted, and code that has just been evaluated would be
+    // drawn in the same long task as its evaluation.
+    await painted()
+    page.component = component
+  }
 }
 
 /** A held page is drawn and loaded now; shown too when it is on top. */
@@ -390,6 +401,8 @@ function onPopState(event: PopStateEvent): void {
 export interface HostOptions {
   /** keep the browser's address and back button in step with the stack */
   history?: boolean
+  /** resolves once the browser has painted what is drawn now: a page whose code had to come mounts after it */
+  painted?: () => Promise<void>
 }
 
 /** Starts a fresh host (also between tests): no pages, no badges. */
@@ -407,6 +420,7 @@ export function resetHost(options: HostOptions = {}): void {
   view.topKey = 0
   for (const b of badges) b.text = null
   if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+  painted = options.painted ?? (() => Promise.resolve())
   useHistory = options.history === true && typeof window !== 'undefined'
   if (useHistory) window.addEventListener('popstate', onPopState)
 }

@@ -1,7 +1,8 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, onTestFinished } from 'vitest'
 import { applyAnswer, initialPagedState, startNext, startReload, type PageOutcome, type PagedListRules, type PagedListState } from './pagedList'
 import { usePagedList } from './usePagedList'
 import type { Answer } from '@/common/api/call'
+import { setPaintWait } from '@/host/firstPaint'
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 const ok = (data: number[] | null): PageOutcome<number> => ({ kind: 'ok', data: data ?? [] })
@@ -171,5 +172,79 @@ describe('usePagedList', () => {
     await reload
     expect(list.rows).toEqual([1, 2])
     expect(list.busy).toBe(false)
+  })
+})
+
+describe('a first screen drawn before the rest', () => {
+  /** each paint waited for, released by the test */
+  function paints() {
+    const waiting: (() => void)[] = []
+    setPaintWait(() => new Promise<void>(resolve => waiting.push(resolve)))
+    onTestFinished(() => setPaintWait(null))
+    return waiting
+  }
+  const turn = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('draws the first rows of a first page, then the rest after a paint; a next page is drawn at once', async () => {
+    const waiting = paints()
+    const { fetch, answer } = scriptedFetch()
+    const list = usePagedList(fetch, { map: (n: number) => n, firstScreen: 4 })
+    const first = list.load()
+    answer(0, page(0, 10))
+    await first
+    expect(list.rows).toEqual(page(0, 10))
+    expect(list.drawn).toEqual(page(0, 4))
+    waiting[0]()
+    await turn()
+    expect(list.drawn).toEqual(page(0, 10))
+
+    const next = list.loadMore()
+    answer(1, page(10, 10))
+    await next
+    expect(list.drawn).toEqual(page(0, 20))
+    expect(waiting).toHaveLength(1)
+  })
+
+  it('stages each reload again, and a paint asked for by an older one does not end the newer stage', async () => {
+    const waiting = paints()
+    const { fetch, answer } = scriptedFetch()
+    const list = usePagedList(fetch, { map: (n: number) => n, firstScreen: 3 })
+    const first = list.load()
+    answer(0, page(0, 10))
+    await first
+    const reload = list.reload()
+    answer(1, page(100, 10))
+    await reload
+    waiting[0]()
+    await turn()
+    expect(list.drawn).toEqual(page(100, 3))
+    waiting[1]()
+    await turn()
+    expect(list.drawn).toEqual(page(100, 10))
+  })
+
+  it('leaves the rows drawn as they are for a page no longer than the first screen and for an answer that is dropped', async () => {
+    const waiting = paints()
+    const { fetch, answer } = scriptedFetch()
+    const list = usePagedList(fetch, { map: (n: number) => n, firstScreen: 4 })
+    const first = list.load()
+    answer(0, [1, 2, 3])
+    await first
+    expect(list.drawn).toEqual([1, 2, 3])
+    const next = list.loadMore()
+    answer(1, page(10, 10))
+    await next
+    const older = list.reload()
+    const newer = list.reload()
+    // the older reload's answer is dropped: the rows shown stay drawn whole
+    answer(2, page(100, 10))
+    await older
+    expect(list.drawn).toEqual([1, 2, 3, ...page(10, 10)])
+    expect(waiting).toHaveLength(0)
+    answer(3, page(200, 10))
+    await newer
+    expect(list.drawn).toEqual(page(200, 4))
   })
 })

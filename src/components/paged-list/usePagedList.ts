@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowReactive, shallowRef } from 'vue'
 import type { Answer } from '@/common/api/call'
+import { afterPaint } from '@/host/firstPaint'
 import {
   applyAnswer,
   initialPagedState,
@@ -28,10 +29,18 @@ export interface PagedListOptions<W, R> {
   failure?: PagedListRules['failure']
   /** what an empty page does to the page number; 'advance' when left out */
   emptyPage?: PagedListRules['emptyPage']
+  /**
+   * How many rows of a first page fill the screen: `drawn` holds only these
+   * until the screen has been painted, the rest follow in a task of their own.
+   * All rows at once when left out.
+   */
+  firstScreen?: number
 }
 
 export interface PagedList<R> {
   readonly rows: readonly R[]
+  /** the rows to draw: a first page's first screen until it has been painted (see `firstScreen`), else every row */
+  readonly drawn: readonly R[]
   readonly loadingType: LoadingType
   readonly texts: LoadingText
   /** the next page to ask for */
@@ -55,6 +64,19 @@ export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOption
   const texts = options.texts ?? LOADING_TEXT
   let disposed = false
   if (getCurrentScope()) onScopeDispose(() => void (disposed = true))
+  // how many rows are drawn; Infinity: all of them
+  const cap = shallowRef(Infinity)
+  let stage = 0
+
+  function drawFirstScreen(): void {
+    const first = options.firstScreen
+    if (first === undefined || state.rows.length <= first) return
+    const mine = ++stage
+    cap.value = first
+    void afterPaint().then(() => {
+      if (mine === stage) cap.value = Infinity
+    })
+  }
 
   async function run(request: PageRequest | null): Promise<void> {
     if (!request) return
@@ -65,12 +87,18 @@ export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOption
       console.debug('[list] no answer', err)
       outcome = { kind: 'network' }
     }
-    if (!disposed) applyAnswer(state, request.id, outcome, options.map, rules)
+    if (disposed) return
+    // rows that replace what was shown draw their first screen first; a next page is below it anyway
+    const replacing = state.reload || state.rows.length === 0
+    if (applyAnswer(state, request.id, outcome, options.map, rules) && outcome.kind === 'ok' && replacing) drawFirstScreen()
   }
 
   return {
     get rows() {
       return state.rows
+    },
+    get drawn() {
+      return state.rows.length > cap.value ? state.rows.slice(0, cap.value) : state.rows
     },
     get loadingType() {
       return state.loadingType
