@@ -119,11 +119,13 @@ export function pageGroups(root: string): (id: string, ctx: { getModuleInfo: Inf
       }
     }
     const out = new Map<string, string>()
-    // The home tab's lists come after the entry on every start: in a chunk of their
-    // own, they bring only themselves, not all that other pages share with them.
+    // The home tab's lists, and what they use, come with the entry: they are drawn on
+    // every home start, so they would bring the chunk other pages share to every
+    // start, and in a chunk of their own they would be two more files on every page
+    // that shows a commodity row.
     const homeParts = [home, ...(info(home)?.importedIds ?? []).filter(id => clean(id) === home)]
     for (const lazy of homeParts.flatMap(id => info(id)?.dynamicallyImportedIds ?? [])) {
-      for (const id of usedClosure(lazy, info, inEntry!)) if (!libraryOf(id)) out.set(id, 'home-lists')
+      for (const id of usedClosure(lazy, info, inEntry!)) if (!libraryOf(id)) out.set(id, 'index')
     }
     // how many features use each library
     const users = new Map<string, number>()
