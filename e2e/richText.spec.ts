@@ -60,6 +60,9 @@ describe('rich text', () => {
     await top().getByText('休闲养生').tap()
     await expect.poll(() => routeOf(road.page)).toBe('pages/article/article-list')
     await top().getByRole('tab', { name: '养生' }).tap()
+    // the kinds share one list, whose rows stay until the new kind's answer
+    // replaces them: a tap before that lands on whatever row then takes its place
+    await expect.poll(() => top().locator('.article-row__title').first().textContent()).toBe(HOSTILE_TITLE)
     await top().getByText(HOSTILE_TITLE).tap()
     await expect.poll(() => routeOf(road.page)).toBe('pages/article/article-detail')
     await backButtonIsFree('pages/article/article-list')
