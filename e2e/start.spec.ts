@@ -73,11 +73,23 @@ describe('the home tab painted before the app has started', () => {
     await expect.poll(() => frame(page).locator('.tab-bar').isVisible()).toBe(true)
     // a picture of the tab until the app runs: nothing on it takes a tap
     expect(await frame(page).getAttribute('inert')).toBe('')
+    // its own pictures come once the rows are shown
+    for (const picture of ['.home__banner-figure', '.home__member-card'])
+      await expect
+        .poll(
+          () =>
+            frame(page)
+              .locator(picture)
+              .evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+          picture,
+        )
+        .toBe(true)
 
     await page.unroute(ENTRY)
     await page.reload()
+    // the page's load can come before the app has drawn: the frame's own pictures wait for its rows
+    await expect.poll(() => frame(page).count()).toBe(0)
     await expect.poll(() => page.locator('.home__farm-name').first().textContent()).toBe(farmTile(farms.data[0]).farmName)
-    expect(await frame(page).count()).toBe(0)
   })
 
   it('is laid out as the app lays out its first frame, so nothing moves when the app takes over', async () => {
@@ -211,6 +223,16 @@ describe('the home tab on a slow phone', () => {
         const first = await page.evaluate(() => (window as unknown as { __first: First }).__first)
         expect(first.name.inFrame, `run ${run}`).toBe(true)
         expect(first.name.at, `run ${run}`).toBeLessThan(first.drawn)
+        // the frame's own pictures do not share the line with the rows: asked for once the names have painted
+        const ownPictures = () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter(r => /\/assets\/[^/]+\.(png|jpe?g|svg|webp)$/.test(new URL(r.name).pathname))
+              .map(r => r.startTime),
+          )
+        await expect.poll(async () => (await ownPictures()).length, `run ${run}`).toBeGreaterThan(0)
+        for (const asked of await ownPictures()) expect(asked, `run ${run}`).toBeGreaterThan(first.name.at)
         // the app still comes: its script was fetched from the start
         await page.locator('.page-frame[data-route="pages/main"] .home__farm-name').first().waitFor()
       } finally {
@@ -260,6 +282,53 @@ describe('a first start', () => {
     await expect.poll(() => pictures).toContain('guide3.webp')
     expect(pictures).not.toContain('guide4.webp')
     expect(pictures.filter(p => !p.startsWith('guide'))).toEqual([])
+  })
+})
+
+describe("a first start before the app's script has run", () => {
+  let road: Road
+  beforeAll(async () => {
+    road = await startRoad()
+  })
+  afterAll(async () => {
+    await road?.close()
+  })
+
+  it("paints the guide's first slide, and the guide then takes its place without asking for the picture again", async () => {
+    const { page } = road
+    const pictures: string[] = []
+    page.on('request', r => {
+      if (/\/guide\d-[^/]*\.webp$/.test(new URL(r.url()).pathname)) pictures.push(new URL(r.url()).pathname)
+    })
+    let release!: () => void
+    const held = new Promise<void>(resolve => (release = resolve))
+    await page.route(ENTRY, async r => {
+      await held
+      await r.continue()
+    })
+    // the page's load waits for the held script
+    await page.goto(road.base, { waitUntil: 'domcontentloaded' })
+    const slide = page.locator('[data-first-slide] img')
+    await expect.poll(() => slide.evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    // the app has not mounted (its mount takes the prerendered frame away), and the picture is what the phone shows, over the whole screen
+    expect(await frame(page).count()).toBe(1)
+    const shown = await slide.evaluate(img => {
+      const box = img.getBoundingClientRect()
+      return { box: JSON.stringify(box), onTop: document.elementFromPoint(box.width / 2, box.height / 2) === img }
+    })
+    expect(shown.onTop).toBe(true)
+    expect(JSON.parse(shown.box)).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.height })
+
+    release()
+    await expect.poll(() => routeOf(page)).toBe('pages/guide')
+    await expect.poll(() => page.locator('[data-first-slide]').count()).toBe(0)
+    const own = page.locator('.guide__picture').first()
+    expect(await own.evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)).toBe(true)
+    // where the page's copy was, the same picture, asked for once
+    expect(await own.evaluate(img => JSON.stringify(img.getBoundingClientRect()))).toBe(shown.box)
+    expect(await own.evaluate(img => new URL((img as HTMLImageElement).currentSrc).pathname)).toBe(pictures[0])
+    expect(pictures.filter(p => p === pictures[0])).toHaveLength(1)
+    await page.unrouteAll()
   })
 })
 

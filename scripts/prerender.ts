@@ -156,6 +156,14 @@ for (const use of frame.querySelectorAll('use')) {
 if (glyphs.size > 0) frameRoot.insertAdjacentHTML('beforeend', `<svg hidden aria-hidden="true">${[...glyphs.values()].join('')}</svg>`)
 // The frame's pictures load only while it shows: under a page from outside it stays hidden, and its pictures must not take that page's line.
 for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
+// Those of its own (not the rows') wait for the farm names: the early script
+// gives them their addresses once the rows it fills have been shown (src/early.ts),
+// so that they do not share the line with the rows' answers. Their boxes are the
+// same with or without the picture.
+for (const img of frame.querySelectorAll('img[src]:not([data-fill-src])')) {
+  img.setAttribute('data-late-src', img.getAttribute('src')!)
+  img.removeAttribute('src')
+}
 
 // The built app addresses its files from its own script's address, a file's here.
 const markup = frame.innerHTML.replaceAll(pathToFileURL(dist).href + '/', './')

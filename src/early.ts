@@ -163,6 +163,19 @@ export function paintTiles(doc: Document, tiles: EarlyTiles, answer: HttpAnswer)
   return place
 }
 
+/**
+ * Gives the frame's own pictures (not the rows') their addresses: the build
+ * keeps them apart (scripts/prerender.ts) until the rows have been shown. They
+ * are asked for at once: lazy, they would wait for the app's first task.
+ */
+export function framePictures(doc: Document): void {
+  for (const img of doc.querySelectorAll<HTMLElement>('#app > [data-shell] img[data-late-src]')) {
+    img.removeAttribute('loading')
+    img.setAttribute('src', img.dataset.lateSrc ?? '')
+    img.removeAttribute('data-late-src')
+  }
+}
+
 /** The longest the app's script waits for the early rows: a slow answer must not keep the working tab away. */
 export const ENTRY_WAIT_MS = 3000
 
@@ -240,6 +253,42 @@ export function preloadGuide(doc: Document, href = guidePicture): void {
   doc.head.appendChild(link)
 }
 
+/** The page's own copy of the guide's first slide (index.html), shown on a first start until the guide has drawn. */
+export const FIRST_SLIDE = '[data-first-slide]'
+
+/** Once the page has been read as far as this element: it, or null when the page holds none. */
+export function elementRead(doc: Document, selector: string): Promise<Element | null> {
+  const found = () => doc.querySelector(selector)
+  if (found() || doc.readyState !== 'loading') return Promise.resolve(found())
+  return new Promise(resolve => {
+    const done = () => {
+      observer.disconnect()
+      doc.removeEventListener('DOMContentLoaded', done)
+      resolve(found())
+    }
+    const observer = new MutationObserver(() => found() && done())
+    observer.observe(doc, { childList: true, subtree: true })
+    doc.addEventListener('DOMContentLoaded', done, { once: true })
+  })
+}
+
+/**
+ * Paints the guide's first slide before the app has come: the page's style
+ * shows it on a first start, and it gets the picture the head asked for, so the
+ * guide's own slide later takes the same response.
+ */
+export function showFirstSlide(doc: Document, href = guidePicture): Promise<void> {
+  doc.documentElement.dataset.start = 'guide'
+  return elementRead(doc, `${FIRST_SLIDE} img`).then(img => {
+    if (img && !img.hasAttribute('src')) img.setAttribute('src', href)
+  })
+}
+
+/** The guide has drawn its own first slide: the page's copy goes. */
+export function firstSlideDrawn(doc: Document): void {
+  doc.querySelector(FIRST_SLIDE)?.remove()
+}
+
 /** Forgets every early answer not taken (between tests). */
 export function dropEarly(): void {
   early.clear()
@@ -269,7 +318,10 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
       const waited = new Promise(resolve => setTimeout(resolve, ENTRY_WAIT_MS))
       void Promise.race([Promise.all(painted).then(places => rowsShown(places.filter(p => p !== null))), waited])
         .then(() => bodyRead(document))
-        .then(() => startEntry(document))
+        .then(() => {
+          framePictures(document)
+          startEntry(document)
+        })
         .catch(startAnyway)
     } else {
       // A page from outside draws first: only its own calls go now, the home tab's wait for it.
@@ -279,9 +331,10 @@ if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !state.s
         // the page's code beside the entry, not after it
         fetchPageFiles(document, link.route, true)
       } else if (!seen) {
-        // a first start opens the guide: its code and its first picture beside the entry
+        // a first start opens the guide: its code and its first picture beside the entry, and the picture painted at once
         fetchPageFiles(document, 'pages/guide', true)
         preloadGuide(document)
+        void showFirstSlide(document)
       }
       startAnyway()
     }
