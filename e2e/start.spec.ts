@@ -314,7 +314,12 @@ describe("a first start before the app's script has run", () => {
     expect(await frame(page).count()).toBe(1)
     const shown = await slide.evaluate(img => {
       const box = img.getBoundingClientRect()
-      return { box: JSON.stringify(box), onTop: document.elementFromPoint(box.width / 2, box.height / 2) === img }
+      // a tap goes through it to the guide: hit-tested for a moment, it shows what lies on top
+      const slide = img.parentElement!
+      slide.style.pointerEvents = 'auto'
+      const onTop = document.elementFromPoint(box.width / 2, box.height / 2) === img
+      slide.style.pointerEvents = ''
+      return { box: JSON.stringify(box), onTop }
     })
     expect(shown.onTop).toBe(true)
     expect(JSON.parse(shown.box)).toMatchObject({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.height })
@@ -329,6 +334,24 @@ describe("a first start before the app's script has run", () => {
     expect(await own.evaluate(img => new URL((img as HTMLImageElement).currentSrc).pathname)).toBe(pictures[0])
     expect(pictures.filter(p => p === pictures[0])).toHaveLength(1)
     await page.unrouteAll()
+  })
+
+  it('lets a swipe through to the guide while the first picture is still on its way, and then stands aside', async () => {
+    const other = await startRoad()
+    try {
+      // the picture never comes
+      await other.page.route(/\/guide1-[^/]*\.webp$/, () => undefined)
+      await other.page.goto(other.base, { waitUntil: 'domcontentloaded' })
+      await expect.poll(() => routeOf(other.page)).toBe('pages/guide')
+      expect(await other.page.locator('[data-first-slide]').isVisible()).toBe(true)
+      await swipeLeft(other.page)
+      await expect
+        .poll(() => other.page.locator('.van-swipe__indicator').evaluateAll(dots => dots.findIndex(d => d.matches('.van-swipe__indicator--active'))))
+        .toBe(1)
+      expect(await other.page.locator('[data-first-slide]').count()).toBe(0)
+    } finally {
+      await other.close()
+    }
   })
 })
 
