@@ -158,8 +158,9 @@ if (glyphs.size > 0) frameRoot.insertAdjacentHTML('beforeend', `<svg hidden aria
 for (const img of frame.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
 // Those of its own (not the rows') wait for the farm names: the early script
 // gives them their addresses once the rows it fills have been shown (src/early.ts),
-// so that they do not share the line with the rows' answers. Their boxes are the
-// same with or without the picture.
+// so that they do not share the line with the rows' answers. Nothing above them
+// moves when they come: the banner's box is sized by its style, and the member
+// card grows at the foot of the screen.
 for (const img of frame.querySelectorAll('img[src]:not([data-fill-src])')) {
   img.setAttribute('data-late-src', img.getAttribute('src')!)
   img.removeAttribute('src')

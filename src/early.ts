@@ -254,7 +254,7 @@ export function preloadGuide(doc: Document, href = guidePicture): void {
 }
 
 /** The page's own copy of the guide's first slide (index.html), shown on a first start until the guide has drawn. */
-export const FIRST_SLIDE = '[data-first-slide]'
+const FIRST_SLIDE = '[data-first-slide]'
 
 /** Once the page has been read as far as this element: it, or null when the page holds none. */
 export function elementRead(doc: Document, selector: string): Promise<Element | null> {
