@@ -81,7 +81,7 @@ describe('the home tab painted before the app has started', () => {
             frame(page)
               .locator(picture)
               .evaluate(img => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-          picture,
+          { message: picture },
         )
         .toBe(true)
 
@@ -231,7 +231,7 @@ describe('the home tab on a slow phone', () => {
               .filter(r => /\/assets\/[^/]+\.(png|jpe?g|svg|webp)$/.test(new URL(r.name).pathname))
               .map(r => r.startTime),
           )
-        await expect.poll(async () => (await ownPictures()).length, `run ${run}`).toBeGreaterThan(0)
+        await expect.poll(async () => (await ownPictures()).length, { message: `run ${run}` }).toBeGreaterThan(0)
         for (const asked of await ownPictures()) expect(asked, `run ${run}`).toBeGreaterThan(first.name.at)
         // the app still comes: its script was fetched from the start
         await page.locator('.page-frame[data-route="pages/main"] .home__farm-name').first().waitFor()
