@@ -224,7 +224,7 @@ describe('a page whose code has to come', () => {
 
 describe('the code of the pages a tab most likely leads to', () => {
   it('is fetched once the tab is shown, also when it was held under a start from outside that named the tab itself', async () => {
-    const prefetched = () => [...document.head.querySelectorAll('link[rel="modulepreload"]')].map(l => new URL((l as HTMLLinkElement).href).pathname)
+    const prefetched = () => [...document.head.querySelectorAll('link[rel="preload"]')].map(l => new URL((l as HTMLLinkElement).href).pathname)
     const table = document.createElement('script')
     table.type = 'application/json'
     table.id = 'syxc-page-files'

@@ -45,10 +45,10 @@ describe('the code of the pages a screen may lead to', () => {
     await flush()
     expect(links()).toEqual([
       'modulepreload auto /assets/pageModules.js',
-      'modulepreload low /assets/detail.js',
+      'preload as script low /assets/detail.js',
       'preload as style low /assets/detail.css',
-      'modulepreload low /assets/shared.js',
-      'modulepreload low /assets/cart.js',
+      'preload as script low /assets/shared.js',
+      'preload as script low /assets/cart.js',
     ])
   })
 

@@ -29,21 +29,25 @@ export function filesOf(doc: Document, route: string): string[] {
 
 /**
  * Asks for a route's files now. `sheets`: its style sheets are applied at once
- * (a start on that page); otherwise they are only fetched (a page being opened,
- * whose loader applies them, or a page that may come next). `low`: behind
- * everything the screen asks for itself.
+ * (a start on that page); otherwise they are only fetched (a page that may
+ * come next). `low`: fetched only, behind everything the screen asks for
+ * itself, its scripts too: compiled ahead they would weigh on the heap of a
+ * screen that may never lead there.
  */
 export function fetchPageFiles(doc: Document, route: string, sheets: boolean, low = false): void {
   const files = filesOf(doc, route)
   if (!files.length) return
   const there = new Set([...doc.head.querySelectorAll('link')].map(l => l.href))
+  // a file the page has fetched already (the table of page loaders, imported without a link) is not asked for twice
+  const fetched = (href: string) => (doc.defaultView?.performance?.getEntriesByName?.(href).length ?? 0) > 0
   for (const file of files) {
     const href = new URL(file, doc.baseURI).href
-    if (there.has(href)) continue
+    if (there.has(href) || fetched(href)) continue
     const link = doc.createElement('link')
     const css = file.endsWith('.css')
-    link.rel = css ? (sheets ? 'stylesheet' : 'preload') : 'modulepreload'
+    link.rel = css ? (sheets ? 'stylesheet' : 'preload') : low ? 'preload' : 'modulepreload'
     if (css && !sheets) link.as = 'style'
+    else if (!css && low) link.as = 'script'
     if (low) link.setAttribute('fetchpriority', 'low')
     link.crossOrigin = ''
     link.href = href
