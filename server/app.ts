@@ -23,7 +23,7 @@ import sellerRoutes from './routes/seller'
 import farmRoutes from './routes/farm'
 import payRoutes from './routes/pay'
 import orderRoutes from './routes/orders'
-import pictureRoutes from './routes/pictures'
+import pictureRoutes, { pictureFolder } from './routes/pictures'
 import sellerProfileRoutes from './routes/sellerProfile'
 import povertyRoutes from './routes/poverty'
 import shopCarRoutes from './routes/shopCar'
@@ -119,6 +119,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   setSessionRules(db, { now, idleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS })
   app.addHook('onClose', async () => db.close())
   app.decorate('uploadDir', uploadFolder(app, opts.dbFile, opts.uploadDir))
+  app.decorate('pictureDir', pictureFolder(app, opts.dbFile))
 
   acceptAnyBody(app)
   addSecurityHeaders(app, API_ROOT, {

@@ -2,7 +2,7 @@
 // A database whose user_version differs from SCHEMA_VERSION is dropped and
 // built again with fresh seed data, so raise the version with every change here.
 
-export const SCHEMA_VERSION = 11
+export const SCHEMA_VERSION = 12
 
 export const TABLES = `
 CREATE TABLE users (

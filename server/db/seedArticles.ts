@@ -80,7 +80,7 @@ const ARTICLES: SeedArticle[] = [
   { title: '散步的学问', subTitle: '饭后百步走', kind: WELLNESS, body: ['饭后半小时再散步，不急不慢。'], hoursAgo: 198 },
 ]
 
-const picture = (id: number, n?: number) => `/pictures/article-${id}${n === undefined ? '' : `-${n}`}.svg`
+const picture = (id: number, n?: number) => `/pictures/article-${id}${n === undefined ? '' : `-${n}`}.webp`
 
 export function seedArticles(db: Database.Database, now: number): void {
   const farmOf = db.prepare('SELECT f.farm_id, f.farm_longitude, f.farm_latitude FROM farm f JOIN users u ON u.user_id = f.farm_id WHERE u.farm_name = ?')

@@ -55,11 +55,11 @@ export function seedCards(db: Database.Database, now: number, ids: ReadonlyMap<S
   const boxIds = new Map<string, number>()
   for (const box of seedGiftBoxes) {
     const boxId = Number(insertBox.run(box.boxNumber, box.name, '').lastInsertRowid)
-    db.prepare('UPDATE gift_box SET intro_image_url = ? WHERE gift_box_id = ?').run(`/pictures/giftbox-${boxId}.svg`, boxId)
+    db.prepare('UPDATE gift_box SET intro_image_url = ? WHERE gift_box_id = ?').run(`/pictures/giftbox-${boxId}.webp`, boxId)
     boxIds.set(box.boxNumber, boxId)
     box.options.forEach((name, i) => {
       const optionId = Number(insertOption.run(boxId, name, '', i).lastInsertRowid)
-      db.prepare('UPDATE gift_option SET intro_image_url = ? WHERE gift_option_id = ?').run(`/pictures/giftoption-${optionId}.svg`, optionId)
+      db.prepare('UPDATE gift_option SET intro_image_url = ? WHERE gift_option_id = ?').run(`/pictures/giftoption-${optionId}.webp`, optionId)
     })
   }
 

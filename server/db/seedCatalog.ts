@@ -239,7 +239,7 @@ const banners: readonly SeedBanner[] = [
 /** Further farm-owner accounts sign in with this password, like the seed farm owner. */
 const FARM_OWNER_PASSWORD = 'farm123'
 
-const picture = (kind: string, id: number, n?: number) => `/pictures/${kind}-${id}${n === undefined ? '' : `-${n}`}.svg`
+const picture = (kind: string, id: number, n?: number) => `/pictures/${kind}-${id}${n === undefined ? '' : `-${n}`}.webp`
 const pictures = (kind: string, id: number, count: number) => Array.from({ length: count }, (_, i) => picture(kind, id, i + 1)).join(';')
 
 export function seedCatalog(db: Database.Database, now: number, roleIds: ReadonlyMap<SeedRole, number>, passwordHash: (password: string) => string): void {
@@ -255,7 +255,7 @@ export function seedCatalog(db: Database.Database, now: number, roleIds: Readonl
   for (const [parent, subs] of categories) {
     subs.forEach((name, i) => categoryIds.set(name, Number(insertCategory.run(categoryIds.get(parent), name, i).lastInsertRowid)))
   }
-  db.prepare(`UPDATE category SET logo_url = '/pictures/category-' || category_id || '.svg'`).run()
+  db.prepare(`UPDATE category SET logo_url = '/pictures/category-' || category_id || '.webp'`).run()
 
   const farmIds = new Map<string, number>()
   const insertOwner = db.prepare(
@@ -360,7 +360,7 @@ export function seedCatalog(db: Database.Database, now: number, roleIds: Readonl
     )
     commodityIds.set(c.name, Number(result.lastInsertRowid))
   }
-  db.prepare(`UPDATE commodity SET main_figure = '/pictures/commodity-' || commodity_id || '.svg'`).run()
+  db.prepare(`UPDATE commodity SET main_figure = '/pictures/commodity-' || commodity_id || '.webp'`).run()
 
   const insertBanner = db.prepare('INSERT INTO navi (title, navi_type, target_id, url, sort_no) VALUES (?, ?, ?, ?, ?)')
   banners.forEach((b, i) => {
@@ -369,5 +369,5 @@ export function seedCatalog(db: Database.Database, now: number, roleIds: Readonl
     if (target === undefined) throw new Error(`seed banner ${b.title}`)
     insertBanner.run(b.title, b.naviType, target, b.url ?? '', i)
   })
-  db.prepare(`UPDATE navi SET figure = '/pictures/banner-' || navi_id || '.svg'`).run()
+  db.prepare(`UPDATE navi SET figure = '/pictures/banner-' || navi_id || '.webp'`).run()
 }

@@ -127,7 +127,7 @@ const reviewCounts: readonly (readonly [commodityId: number, count: number])[] =
 const ONE_PICTURE = new Set([2])
 const GALLERY_SIZE = 3
 
-const picture = (id: number, n: number) => `/pictures/commodity-${id}-${n}.svg`
+const picture = (id: number, n: number) => `/pictures/commodity-${id}-${n}.webp`
 
 interface CommodityFacts {
   commodity_id: number
@@ -155,7 +155,7 @@ export function seedDetail(db: Database.Database, now: number, passwordHash: (pa
       if (result.changes !== 1) throw new Error(`seed specification of ${lead}`)
     }
   }
-  db.prepare(`UPDATE commodity SET main_figure = '/pictures/commodity-' || commodity_id || '.svg' WHERE main_figure = ''`).run()
+  db.prepare(`UPDATE commodity SET main_figure = '/pictures/commodity-' || commodity_id || '.webp' WHERE main_figure = ''`).run()
 
   const facts = db
     .prepare(
@@ -178,7 +178,7 @@ export function seedDetail(db: Database.Database, now: number, passwordHash: (pa
   const insertReviewer = db.prepare(`INSERT INTO users (phone_no, login_name, name, password_hash, logo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
   const reviewerIds = reviewers.map((r, i) =>
     Number(
-      insertReviewer.run(r.phoneNo, r.phoneNo, r.name, passwordHash(REVIEWER_PASSWORD), r.avatar ? `/pictures/category-${i + 1}.svg` : null, now)
+      insertReviewer.run(r.phoneNo, r.phoneNo, r.name, passwordHash(REVIEWER_PASSWORD), r.avatar ? `/pictures/category-${i + 1}.webp` : null, now)
         .lastInsertRowid,
     ),
   )

@@ -40,7 +40,7 @@ export function seedSeller(db: Database.Database, now: number, ids: Map<SeedRole
       insertCommodity.run(c.name, c.type, c.status, c.price, c.unit, c.weight, ids.get(c.by), categoryId.get(c.category) ?? null, now - 2 * DAY)
         .lastInsertRowid,
     )
-    db.prepare('UPDATE commodity SET main_figure = ? WHERE commodity_id = ?').run(`/pictures/commodity-${id}.svg`, id)
+    db.prepare('UPDATE commodity SET main_figure = ? WHERE commodity_id = ?').run(`/pictures/commodity-${id}.webp`, id)
   }
 
   const owned = db

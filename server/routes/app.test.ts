@@ -74,7 +74,7 @@ describe('app/navi/selectAll', () => {
     const db = s.app.db
     for (const b of slides) {
       expect(Object.keys(b).sort()).toEqual(['commodityId', 'figure', 'naviType', 'url'])
-      expect(b.figure).toMatch(/^\/pictures\/banner-\d+\.svg$/)
+      expect(b.figure).toMatch(/^\/pictures\/banner-\d+\.webp$/)
       if (b.naviType <= 5) {
         expect(db.prepare('SELECT com_type_flag FROM commodity WHERE commodity_id = ? AND status_flag = 2').pluck().get(b.commodityId)).toBe(
           commodityType[b.naviType],

@@ -49,7 +49,7 @@ describe('article/selectAppByPage', () => {
         title: '城郊骑行路线',
         subTitle: '沿河三十公里',
         farmName: null,
-        mainFigure: expect.stringMatching(/^\/pictures\/article-\d+\.svg$/),
+        mainFigure: expect.stringMatching(/^\/pictures\/article-\d+\.webp$/),
         updateTime: expect.any(Number),
       },
     ])
@@ -75,7 +75,7 @@ describe('article/getAppById', () => {
       longitude: farm.farm_longitude,
       latitude: farm.farm_latitude,
       articleTypeFlag: 1,
-      extraFigure: [1, 2, 3].map(n => `/pictures/article-${id}-${n}.svg`).join(';'),
+      extraFigure: [1, 2, 3].map(n => `/pictures/article-${id}-${n}.webp`).join(';'),
     })
     expect(res.data!.content).toContain('<p>')
   })
@@ -94,8 +94,8 @@ describe('article/getAppById', () => {
   })
 
   it('draws the article pictures', async () => {
-    const res = await s.app.inject({ method: 'GET', url: '/pictures/article-1-2.svg' })
+    const res = await s.app.inject({ method: 'GET', url: '/pictures/article-1-2.webp' })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.headers['content-type']).toBe('image/webp')
   })
 })

@@ -18,7 +18,7 @@ describe('commodity/category/selectAppNavi', () => {
     const res = await s.call<CategoryRecord[]>('GET', 'commodity/category/selectAppNavi', { appKey: TEST_APP_KEY })
     expect(res.status).toBe(200)
     expect(res.data).toHaveLength(13)
-    expect(res.data![0]).toEqual({ categoryLogoUrl: `/pictures/category-${categoryId('蔬菜')}.svg`, categoryName: '蔬菜', categoryId: categoryId('蔬菜') })
+    expect(res.data![0]).toEqual({ categoryLogoUrl: `/pictures/category-${categoryId('蔬菜')}.webp`, categoryName: '蔬菜', categoryId: categoryId('蔬菜') })
     expect(res.data!.map(c => c.categoryName)).toContain('礼盒')
   })
 })

@@ -112,10 +112,10 @@ describe('collect/article/selectByPage and collect/article/delete', () => {
       title: expect.any(String),
       subTitle: expect.any(String),
       farmName: expect.any(String),
-      mainFigure: '/pictures/article-2.svg',
+      mainFigure: '/pictures/article-2.webp',
       updateTime: expect.any(Number),
     })
-    expect(farm).toMatchObject({ articleId: FARM, type: 6, farmId: FARM, farmName: '青禾生态农场', totalArea: 120, mainFigure: `/pictures/farm-${FARM}.svg` })
+    expect(farm).toMatchObject({ articleId: FARM, type: 6, farmId: FARM, farmName: '青禾生态农场', totalArea: 120, mainFigure: `/pictures/farm-${FARM}.webp` })
     expect(relief).toMatchObject({ articleId: poverty, type: 5, commodityId: poverty, comTypeFlag: 5 })
     const cents = s.app.db.prepare('SELECT price_cents, promote_price_cents FROM commodity WHERE commodity_id = ?').get(promoted) as {
       price_cents: number

@@ -138,7 +138,7 @@ describe('commodity rows', () => {
       packeUnit: '袋',
       saleNo: 328,
       farmName: seedUser('supplier').supplierName,
-      mainFigure: '/pictures/commodity-1.svg',
+      mainFigure: '/pictures/commodity-1.webp',
       updateTime: s.clock.now,
     })
   })

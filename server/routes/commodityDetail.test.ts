@@ -28,8 +28,8 @@ describe('commodity/getAppCom', () => {
     const res = await getAppCom(1)
     expect(res.status).toBe(200)
     expect(res.data).toEqual({
-      mainFigure: '/pictures/commodity-1.svg',
-      extraFigure: '/pictures/commodity-1-1.svg;/pictures/commodity-1-2.svg;/pictures/commodity-1-3.svg',
+      mainFigure: '/pictures/commodity-1.webp',
+      extraFigure: '/pictures/commodity-1-1.webp;/pictures/commodity-1-2.webp;/pictures/commodity-1-3.webp',
       commodityName: '高山有机小米',
       labelNames: '有机;杂粮',
       comTypeFlag: 1,
@@ -77,7 +77,7 @@ describe('commodity/getAppCom', () => {
   it('answers a commodity without other specifications with an empty list, and a one-picture gallery as one address', async () => {
     const record = (await getAppCom(2)).data!
     expect(record.list).toEqual([])
-    expect(record.extraFigure).toBe('/pictures/commodity-2-1.svg')
+    expect(record.extraFigure).toBe('/pictures/commodity-2-1.webp')
   })
 
   it('still shows a commodity off the shelf, which those who saved or bought it open', async () => {

@@ -24,7 +24,7 @@ describe('user/selectNavi', () => {
     const first = res.data![0]
     expect(first).toEqual({
       farmId: farmIdOf(seedUser('farmOwner').farmName),
-      mainFigure: `/pictures/farm-${first.farmId}.svg`,
+      mainFigure: `/pictures/farm-${first.farmId}.webp`,
       farmName: seedUser('farmOwner').farmName,
       farmAddr: expect.any(String),
       totalArea: 120,
@@ -83,8 +83,8 @@ describe('user/getAppFarm', () => {
     expect(res.status).toBe(200)
     expect(res.data).toEqual({
       farmId: id,
-      mainFigure: `/pictures/farm-${id}.svg`,
-      extraFigure: [1, 2, 3].map(n => `/pictures/farm-${id}-${n}.svg`).join(';'),
+      mainFigure: `/pictures/farm-${id}.webp`,
+      extraFigure: [1, 2, 3].map(n => `/pictures/farm-${id}-${n}.webp`).join(';'),
       farmVideo: '',
       farmName: '青禾生态农场',
       farmTel: '0335-6012345',

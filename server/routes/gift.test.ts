@@ -121,7 +121,7 @@ describe('gift cards', () => {
 
   it('answers a box by its number, and draws the QR picture only for the right password', async () => {
     const box = await s.call<{ introImageUrl: string }>('GET', 'gift/box/getByNumber', { appKey: TEST_APP_KEY, giftBoxNumber: '6001' })
-    expect(box.data!.introImageUrl).toMatch(/^\/pictures\/giftbox-\d+\.svg$/)
+    expect(box.data!.introImageUrl).toMatch(/^\/pictures\/giftbox-\d+\.webp$/)
     expect((await s.app.inject({ url: box.data!.introImageUrl })).statusCode).toBe(200)
     expect((await s.call('GET', 'gift/box/getByNumber', { appKey: TEST_APP_KEY, giftBoxNumber: '6001&from' })).status).toBe(500)
     const picture = await s.app.inject({ url: `${apiPath('gift/conversion/getQrCode')}?cardNumber=${fresh.cardNumber}&cardPassword=${fresh.password}` })

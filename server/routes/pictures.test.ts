@@ -1,4 +1,6 @@
+import { readdirSync } from 'node:fs'
 import { Window } from 'happy-dom'
+import { imageSize } from 'image-size'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../testSupport'
 
@@ -44,12 +46,41 @@ describe('/pictures', () => {
       ).flatMap(html => [...html.matchAll(/src="([^"]+)"/g)].map(m => m[1])),
     ]
     expect(addresses.length).toBeGreaterThan(150)
-    for (const address of new Set(addresses)) {
-      expect(address).toMatch(/^\/pictures\//)
-      const res = await get(address)
-      expect(res.statusCode, address).toBe(200)
-      expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
-    }
+    const unique = [...new Set(addresses)]
+    const answers = await Promise.all(unique.map(get))
+    answers.forEach((res, i) => {
+      expect(unique[i]).toMatch(/^\/pictures\/[a-z]+-\d+(-\d+)?\.webp$/)
+      expect(res.statusCode, unique[i]).toBe(200)
+      expect(res.headers['content-type']).toBe('image/webp')
+      expect(imageSize(res.rawPayload).type).toBe('webp')
+    })
+    // the box a page sizes for a picture of each kind
+    const sizes = new Map(unique.map((address, i) => [address.match(/^\/pictures\/([a-z]+)/)![1], imageSize(answers[i].rawPayload)]))
+    expect(Object.fromEntries([...sizes].map(([kind, { width, height }]) => [kind, `${width}x${height}`]))).toEqual({
+      commodity: '300x300',
+      category: '300x300',
+      farm: '750x400',
+      supplier: '750x400',
+      poverty: '750x400',
+      banner: '750x375',
+    })
+  }, 60_000)
+
+  it('photographs a picture once, keeps it in the data folder and photographs a renamed item anew', async () => {
+    const id = Number(
+      s.app.db.prepare(`INSERT INTO commodity (commodity_name, com_type_flag, status_flag, price_cents, update_time) VALUES ('旧名字', 1, 2, 100, 0)`).run()
+        .lastInsertRowid,
+    )
+    const kept = () => readdirSync(s.app.pictureDir).filter(f => f.startsWith(`commodity-${id}-0-`))
+    const [first, again] = await Promise.all([get(`/pictures/commodity-${id}.webp`), get(`/pictures/commodity-${id}.webp`)])
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    expect(kept()).toHaveLength(1)
+    expect((await get(`/pictures/commodity-${id}.webp`)).rawPayload.equals(first.rawPayload)).toBe(true)
+    s.app.db.prepare(`UPDATE commodity SET commodity_name = '新名字' WHERE commodity_id = ?`).run(id)
+    const renamed = await get(`/pictures/commodity-${id}.webp`)
+    expect(renamed.statusCode).toBe(200)
+    expect(renamed.rawPayload.equals(first.rawPayload)).toBe(false)
+    expect(kept()).toHaveLength(2)
   })
 
   it('writes the item’s name, escaped, into well-formed SVG', async () => {
@@ -77,6 +108,9 @@ describe('/pictures', () => {
 
   it.each([
     '/pictures/commodity-99999.svg',
+    '/pictures/commodity-99999.webp',
+    '/pictures/commodity-1.png',
+    '/pictures/commodity-1.webp.svg',
     '/pictures/unknown-1.svg',
     '/pictures/__proto__-1.svg',
     '/pictures/constructor-1.svg',

@@ -1,8 +1,24 @@
-// Pictures of the seed data, drawn on request: `/pictures/<kind>-<id>.svg`, or
-// `/pictures/<kind>-<id>-<n>.svg` for the n-th picture of a gallery. Each is a
-// background coloured by a hash, a simple produce shape and the item's name.
+// Pictures of the seed data: `/pictures/<kind>-<id>.webp`, or
+// `/pictures/<kind>-<id>-<n>.webp` for the n-th picture of a gallery. Each is a
+// background coloured by a hash, a simple produce shape and the item's name,
+// drawn as SVG and photographed to WebP. A phone lays an SVG out on its main
+// thread, tens of milliseconds a picture on a slow one, while a raster picture
+// decodes beside it. The photographs are kept in the data folder under a name
+// that holds a hash of the drawing, so a renamed item gets a new one. The same
+// addresses ending in `.svg` still answer with the drawing itself.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type Database from 'better-sqlite3'
+import sharp from 'sharp'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** folder of the seed pictures' photographs */
+    pictureDir: string
+  }
+}
 
 interface Kind {
   /** the item's name by its id */
@@ -26,18 +42,56 @@ const KINDS: Record<string, Kind> = {
   banner: { nameSql: 'SELECT title FROM navi WHERE navi_id = ?', width: 750, height: 375 },
 }
 
-const FILE = /^([a-z]+)-(\d{1,9})(?:-(\d{1,2}))?\.svg$/
+const FILE = /^([a-z]+)-(\d{1,9})(?:-(\d{1,2}))?\.(svg|webp)$/
+
+/** lossy, as a shop's photographs are: a few kilobytes a picture, the edges of the text still clean */
+const WEBP_QUALITY = 80
+
+/** The folder of the photographs: `pictures` beside the database file, a temporary one for ':memory:'. */
+export function pictureFolder(app: FastifyInstance, dbFile: string): string {
+  if (dbFile === ':memory:') {
+    const dir = mkdtempSync(join(tmpdir(), 'syxc-pictures-'))
+    app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
+    return dir
+  }
+  const dir = join(dirname(dbFile), 'pictures')
+  mkdirSync(dir, { recursive: true })
+  return dir
+}
 
 export default function pictureRoutes(app: FastifyInstance): void {
+  // a picture asked for again while it is being photographed waits for that one
+  const photographing = new Map<string, Promise<Buffer>>()
+  const photograph = (svg: string, file: string): Promise<Buffer> => {
+    const path = join(app.pictureDir, file)
+    const pending = photographing.get(file)
+    if (pending) return pending
+    if (existsSync(path)) return Promise.resolve(readFileSync(path))
+    const made = sharp(Buffer.from(svg))
+      .webp({ quality: WEBP_QUALITY })
+      .toBuffer()
+      .then(webp => {
+        // written whole under another name first: a reader never meets half a file
+        const part = `${path}.${process.pid}.part`
+        writeFileSync(part, webp)
+        renameSync(part, path)
+        return webp
+      })
+      .finally(() => photographing.delete(file))
+    photographing.set(file, made)
+    return made
+  }
+
   app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
     const match = FILE.exec(request.params.file)
     const kind = match && Object.hasOwn(KINDS, match[1]) ? KINDS[match[1]] : undefined
     const name = match && kind ? nameOf(app.db, kind, Number(match[2])) : undefined
     if (!match || !kind || name === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=300')
-      .send(drawPicture(name, `${match[1]}-${match[2]}-${match[3] ?? 0}`, kind.width, kind.height))
+    const key = `${match[1]}-${match[2]}-${match[3] ?? 0}`
+    const svg = drawPicture(name, key, kind.width, kind.height)
+    reply.header('cache-control', 'public, max-age=300')
+    if (match[4] === 'svg') return reply.type('image/svg+xml; charset=utf-8').send(svg)
+    return reply.type('image/webp').send(await photograph(svg, `${key}-${fnv1a(svg).toString(16)}.webp`))
   })
 }
 

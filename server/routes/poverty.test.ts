@@ -31,7 +31,7 @@ describe('poverty/activity/selectAppByPage', () => {
     expect(first[0]).toEqual({
       povertyId: 1,
       povertyName: '大山深处蜂蜜助农行动',
-      mainFigure: '/pictures/poverty-1.svg',
+      mainFigure: '/pictures/poverty-1.webp',
       intro: expect.any(String),
       updateTime: expect.any(Number),
     })
@@ -54,11 +54,11 @@ describe('poverty/activity/getApp', () => {
     expect(res.data).toEqual({
       povertyId: 1,
       povertyName: '大山深处蜂蜜助农行动',
-      mainFigure: '/pictures/poverty-1.svg',
+      mainFigure: '/pictures/poverty-1.webp',
       intro: expect.any(String),
       updateTime: expect.any(Number),
-      extraFigure: '/pictures/poverty-1-1.svg;/pictures/poverty-1-2.svg;/pictures/poverty-1-3.svg',
-      describeInfo: expect.stringContaining('<img src="/pictures/poverty-1-4.svg"'),
+      extraFigure: '/pictures/poverty-1-1.webp;/pictures/poverty-1-2.webp;/pictures/poverty-1-3.webp',
+      describeInfo: expect.stringContaining('<img src="/pictures/poverty-1-4.webp"'),
     })
   })
 

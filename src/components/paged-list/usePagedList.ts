@@ -1,6 +1,6 @@
-import { getCurrentScope, onScopeDispose, shallowReactive, shallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import type { Answer } from '@/common/api/call'
-import { afterPaint } from '@/host/firstPaint'
+import { useFirstScreen } from './firstScreen'
 import {
   applyAnswer,
   initialPagedState,
@@ -64,19 +64,7 @@ export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOption
   const texts = options.texts ?? LOADING_TEXT
   let disposed = false
   if (getCurrentScope()) onScopeDispose(() => void (disposed = true))
-  // how many rows are drawn; Infinity: all of them
-  const cap = shallowRef(Infinity)
-  let stage = 0
-
-  function drawFirstScreen(): void {
-    const first = options.firstScreen
-    if (first === undefined || state.rows.length <= first) return
-    const mine = ++stage
-    cap.value = first
-    void afterPaint().then(() => {
-      if (mine === stage) cap.value = Infinity
-    })
-  }
+  const screen = useFirstScreen(options.firstScreen)
 
   async function run(request: PageRequest | null): Promise<void> {
     if (!request) return
@@ -90,7 +78,7 @@ export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOption
     if (disposed) return
     // rows that replace what was shown draw their first screen first; a next page is below it anyway
     const replacing = state.reload || state.rows.length === 0
-    if (applyAnswer(state, request.id, outcome, options.map, rules) && outcome.kind === 'ok' && replacing) drawFirstScreen()
+    if (applyAnswer(state, request.id, outcome, options.map, rules) && outcome.kind === 'ok' && replacing) screen.stage(state.rows.length)
   }
 
   return {
@@ -98,7 +86,7 @@ export function usePagedList<W, R>(fetch: FetchPage<W>, options: PagedListOption
       return state.rows
     },
     get drawn() {
-      return state.rows.length > cap.value ? state.rows.slice(0, cap.value) : state.rows
+      return screen.drawn(state.rows)
     },
     get loadingType() {
       return state.loadingType

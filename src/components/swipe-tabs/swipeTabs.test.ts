@@ -1,7 +1,8 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, onTestFinished } from 'vitest'
 import { changeTab, initialSwipeState, scrollToShow, tapTab, type GetElSize } from './swipeTabs'
 import { useSwipeTabs } from './useSwipeTabs'
 import type { Answer } from '@/common/api/call'
+import { setPaintWait } from '@/host/firstPaint'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -64,11 +65,11 @@ describe('tapTab and changeTab', () => {
 type Pending = { list: number; pageNumber: number; resolve: (a: Answer<number[]>) => void }
 
 // Two lists whose answers the test hands out in any order.
-function twoLists(delay = 500) {
+function twoLists(delay = 500, firstScreen?: number) {
   const pending: Pending[] = []
   const fetchFor = (list: number) => (args: { pageNumber: number }) =>
     new Promise<Answer<number[]>>(resolve => pending.push({ list, pageNumber: args.pageNumber, resolve }))
-  const swipe = useSwipeTabs({ tabs: tabs.slice(0, 2), lists: [fetchFor(0), fetchFor(1)], map: (n: number) => n, delay })
+  const swipe = useSwipeTabs({ tabs: tabs.slice(0, 2), lists: [fetchFor(0), fetchFor(1)], map: (n: number) => n, delay, firstScreen })
   const take = (list: number, pageNumber: number) => {
     const i = pending.findIndex(p => p.list === list && p.pageNumber === pageNumber)
     if (i < 0) throw new Error(`no request for list ${list} page ${pageNumber}; asked: ${JSON.stringify(pending)}`)
@@ -151,6 +152,64 @@ describe('next pages', () => {
     await vi.advanceTimersByTimeAsync(500)
     await answer(0, 1, ten(10))
     expect(swipe.newsitems[0].rows).toEqual([...ten(0), ...ten(10)])
+  })
+})
+
+describe('first screen', () => {
+  // each paint the lists wait for, let go by the test
+  function paints() {
+    const waiting: (() => void)[] = []
+    setPaintWait(() => new Promise<void>(resolve => waiting.push(resolve)))
+    onTestFinished(() => setPaintWait(null))
+    return waiting
+  }
+  const turn = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('draws the first rows of each list’s first page, the rest after a paint, and a next page at once', async () => {
+    vi.useFakeTimers()
+    const waiting = paints()
+    const { swipe, answer } = twoLists(500, 4)
+    void swipe.randomfn()
+    await answer(0, 0, ten(0))
+    await answer(1, 0, [7, 8])
+    expect([swipe.drawn(0), swipe.drawn(1)]).toEqual([ten(0).slice(0, 4), [7, 8]])
+    expect(swipe.newsitems[0].rows).toEqual(ten(0))
+    expect(waiting).toHaveLength(1)
+    waiting[0]()
+    await turn()
+    expect(swipe.drawn(0)).toEqual(ten(0))
+    void swipe.loadMore(0)
+    await vi.advanceTimersByTimeAsync(500)
+    await answer(0, 1, ten(10))
+    expect(swipe.drawn(0)).toEqual([...ten(0), ...ten(10)])
+    expect(waiting).toHaveLength(1)
+  })
+
+  it('stages a refresh and a reload again', async () => {
+    const waiting = paints()
+    const { swipe, answer } = twoLists(500, 4)
+    void swipe.randomfn()
+    await answer(0, 0, ten(0))
+    await answer(1, 0, [])
+    waiting[0]()
+    await turn()
+    void swipe.reload(0)
+    await answer(0, 0, ten(100))
+    expect(swipe.drawn(0)).toEqual(ten(100).slice(0, 4))
+    void swipe.refresh()
+    await answer(0, 0, ten(200))
+    await answer(1, 0, ten(300))
+    expect([swipe.drawn(0), swipe.drawn(1)]).toEqual([ten(200).slice(0, 4), ten(300).slice(0, 4)])
+    // the reload's paint does not end the refresh's stage
+    waiting[1]()
+    await turn()
+    expect(swipe.drawn(0)).toEqual(ten(200).slice(0, 4))
+    waiting[2]()
+    waiting[3]()
+    await turn()
+    expect([swipe.drawn(0), swipe.drawn(1)]).toEqual([ten(200), ten(300)])
   })
 })
 

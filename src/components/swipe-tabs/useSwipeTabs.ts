@@ -13,6 +13,7 @@ import {
   type PagedListState,
 } from '../paged-list/pagedList'
 import type { FetchPage } from '../paged-list/usePagedList'
+import { useFirstScreen } from '../paged-list/firstScreen'
 import { changeTab, initialSwipeState, tapTab, type GetElSize, type SwipeTabsState, type TabBar } from './swipeTabs'
 
 export interface SwipeTabsOptions<W, R> {
@@ -27,6 +28,8 @@ export interface SwipeTabsOptions<W, R> {
   texts?: LoadingText
   /** identifier of the title strip, by which its scroll offset is measured */
   stripId?: string
+  /** how many rows of a list's first page fill the screen: the rest are drawn after a paint (see useFirstScreen) */
+  firstScreen?: number
 }
 
 export interface SwipeTabList<R> {
@@ -48,6 +51,8 @@ export interface SwipeTabs<R> {
   readonly listOfTab: readonly (number | null)[]
   readonly texts: LoadingText
   readonly stripId: string
+  /** the rows of list k to draw: a first page's first screen until it has been painted, else every row */
+  drawn(k: number): readonly R[]
   /** a tap on title `index` */
   tapTab(index: number, getElSize: GetElSize): Promise<void>
   /** the pages changed to `current` */
@@ -74,6 +79,7 @@ export function useSwipeTabs<W, R>(options: SwipeTabsOptions<W, R>): SwipeTabs<R
   const base = initialSwipeState<R>(options.tabs, options.lists.length)
   const state: SwipeTabsState<R> = shallowReactive({ ...base, newsitems: base.newsitems.map(l => shallowReactive(l)) })
   const stripId = options.stripId ?? 'tab-bar'
+  const screens = options.lists.map(() => useFirstScreen(options.firstScreen))
   const waits = new Map<number, { timer: ReturnType<typeof setTimeout>; done: () => void }>()
   let disposed = false
   if (getCurrentScope()) {
@@ -100,7 +106,10 @@ export function useSwipeTabs<W, R>(options: SwipeTabsOptions<W, R>): SwipeTabs<R
       console.debug('[swipe-tabs] no answer', err)
       outcome = { kind: 'network' }
     }
-    if (!disposed) applyAnswer(list, request.id, outcome, options.map)
+    if (disposed) return
+    // rows that replace what was shown draw their first screen first; a next page is below it anyway
+    const replacing = list.reload || list.rows.length === 0
+    if (applyAnswer(list, request.id, outcome, options.map) && outcome.kind === 'ok' && replacing) screens[k].stage(list.rows.length)
   }
 
   function firstPages(): Promise<void> {
@@ -126,6 +135,7 @@ export function useSwipeTabs<W, R>(options: SwipeTabsOptions<W, R>): SwipeTabs<R
     }),
     texts: options.texts ?? LOADING_TEXT,
     stripId,
+    drawn: k => screens[k].drawn(state.newsitems[k].rows),
     tapTab: (index, getElSize) => tapTab(state, index, getElSize, stripId),
     changeTab: (current, getElSize) => changeTab(state, current, getElSize, stripId, usePlatform().device.info().windowWidth),
     randomfn: firstPages,

@@ -2,14 +2,22 @@ import type { Device, Orientation, External, AppLifecycle } from '../types'
 
 export function webDevice(appVersion: string): Device {
   return {
+    // The window's size is read only when asked for: reading it lays the page
+    // out at once, and most callers want the version or the system alone.
     info: () => ({
       systemName: guessSystem(navigator.userAgent),
       imei: '',
       appId: 'shuyexiancang-web',
       appVersion,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-      screenWidth: window.screen?.width ?? window.innerWidth,
+      get windowWidth() {
+        return window.innerWidth
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
+      get screenWidth() {
+        return window.screen?.width ?? window.innerWidth
+      },
     }),
   }
 }

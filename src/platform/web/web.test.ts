@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, vi, afterEach } from 'vitest'
+import { webDevice } from './device'
 import { webPictures } from './pictures'
 import { webUpload } from './upload'
 import { webSockets } from './sockets'
@@ -180,5 +181,18 @@ describe('a service loaded on first use', () => {
     const { onFirstUse } = await import('./later')
     const service = onFirstUse<{ run(): Promise<number> }>(() => Promise.reject(new Error('offline')))
     await expect(service.run()).rejects.toThrow('offline')
+  })
+})
+
+describe('the browser device info', () => {
+  it('reads the window’s size only when a caller asks for it: reading it lays the page out', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    const info = webDevice('1.2.3').info()
+    expect(info).toMatchObject({ appVersion: '1.2.3', appId: 'shuyexiancang-web', imei: '' })
+    expect(info.systemName).toMatch(/^(iOS|Android|Web)$/)
+    expect(width).not.toHaveBeenCalled()
+    expect(height).not.toHaveBeenCalled()
+    expect([info.windowWidth, info.windowHeight]).toEqual([375, 812])
   })
 })
