@@ -15,6 +15,7 @@ import { benchRoads } from './benchRoads'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // BENCH_ONLY=home,roads runs just those parts (bundle, loopback, home, scroll, roads, checkout, sign-in); unset: all of them
+// BENCH_ROADS=tap,detail picks roads within roads: a kind (link, tap), road names (detail, cart, pay, articles, seller, orders) or both (scripts/benchRoads.ts)
 const only = process.env.BENCH_ONLY?.split(',').map(s => s.trim())
 const part = (name: string) => !only || only.includes(name)
 const dist = join(root, 'dist')

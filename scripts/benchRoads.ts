@@ -33,6 +33,8 @@ const SETTLE_MS = 1500
 
 interface Road {
   name: string
+  /** what BENCH_ROADS calls it */
+  key: string
   /** the address after the app's base */
   hash: string
   /** an element of the page's own content */
@@ -106,41 +108,56 @@ export async function benchRoads(browser: Browser, base: string, logins: RoadLog
   const on = (route: string, content: string) => `.page-frame[data-route="${route}"] ${content}`
   const detail: Road = {
     name: 'commodity detail',
+    key: 'detail',
     hash: `#/pages/farm/farm-commodity-detail?commodityId=${commodityId}`,
     content: on('pages/farm/farm-commodity-detail', '.commodity-detail__name'),
     storage: buyer,
   }
-  const cart: Road = { name: 'cart tab', hash: '#/pages/shop-car', content: on('pages/shop-car', '.line-strip__name'), storage: buyer }
+  const cart: Road = { name: 'cart tab', key: 'cart', hash: '#/pages/shop-car', content: on('pages/shop-car', '.line-strip__name'), storage: buyer }
   const pay: Road = {
     name: 'order payment page',
+    key: 'pay',
     hash: `#/pages/center/user-order-pay?orderNumber=${orderNumber}`,
     content: on('pages/center/user-order-pay', '.order-pay__card:not(:has(.order-pay__waiting)) .order-pay__total'),
     storage: buyer,
   }
   const articles: Road = {
     name: 'article list',
+    key: 'articles',
     hash: '#/pages/article/article-list',
     content: on('pages/article/article-list', '.article-row__title'),
     storage: buyer,
   }
   const seller: Road = {
     name: "seller's commodities",
+    key: 'seller',
     hash: '#/pages/center/user-commodity',
     content: on('pages/center/user-commodity', '.commodity-row__name'),
     storage: logins.seller,
   }
   const orders: Road = {
     name: 'order list',
+    key: 'orders',
     hash: '#/pages/center/user-order-list',
     content: on('pages/center/user-order-list', '.order-card__date'),
     storage: buyer,
   }
 
   // the bare page measured as the roads are: its first card as its content
-  const reference: Road = { name: 'bare page', hash: 'reference/', content: '.van-card__title', storage: {} }
+  const reference: Road = { name: 'bare page', key: 'reference', hash: 'reference/', content: '.van-card__title', storage: {} }
+
+  // BENCH_ROADS=tap,detail: only the taps, only to the detail page; a kind (link, tap) or road names, or both
+  const chosen =
+    process.env.BENCH_ROADS?.split(',')
+      .map(s => s.trim())
+      .filter(Boolean) ?? []
+  const kinds = chosen.filter(c => c === 'link' || c === 'tap')
+  const names = chosen.filter(c => c !== 'link' && c !== 'tap')
+  const picked = (kind: 'link' | 'tap', road: Road) => (!kinds.length || kinds.includes(kind)) && (!names.length || names.includes(road.key))
 
   console.log(`roads (${PHONE.latencyMs} ms round trip, ${PHONE.downloadBitsPerSecond / 1e6} Mbps, CPU x${PHONE.cpuSlowdown}, cold; median of ${RUNS})`)
   for (const road of [detail, cart, pay, articles, seller]) {
+    if (!picked('link', road)) continue
     const runs: Awaited<ReturnType<typeof linkRun>>[] = []
     const refs: Awaited<ReturnType<typeof linkRun>>[] = []
     const ratios: number[] = []
@@ -175,6 +192,7 @@ export async function benchRoads(browser: Browser, base: string, logins: RoadLog
     [seller, '#/pages/my', on('pages/my', '[data-row="我的商品"]')],
   ]
   for (const [road, from, tap] of taps) {
+    if (!picked('tap', road)) continue
     const runs: Awaited<ReturnType<typeof tapRun>>[] = []
     try {
       for (let i = 0; i < RUNS; i++) runs.push(await tapRun(browser, base, from, tap, road))

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, onTestFinished } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '../../test/host'
 import {
@@ -15,12 +15,15 @@ import {
   onBackPress,
   usePage,
 } from './pageEvents'
-import { open, replace, restart, back, switchTab, appToBack, appToFront, resetHost } from './navigation'
+import { open, replace, restart, back, switchTab, appToBack, appToFront, resetHost, setPageStart, startOn, wakeHeld } from './navigation'
+import { forgetPageFiles } from './pageFiles'
 import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
 const log: string[] = []
 let keepOnBack = false
+/** the routes whose code the host asked for, in order */
+const codeAsked = vi.hoisted(() => [] as string[])
 
 vi.mock('./pages', async () => {
   const { markRaw } = await import('vue')
@@ -46,7 +49,14 @@ vi.mock('./pages', async () => {
       },
     }),
   )
-  return { loadPage: async () => Probe, loadedPage: () => undefined, hasOwnPage: () => true }
+  return {
+    loadPage: async (route: string) => {
+      codeAsked.push(route)
+      return Probe
+    },
+    loadedPage: () => undefined,
+    hasOwnPage: () => true,
+  }
 })
 
 // the probe names itself by `n`, beside the query the route takes
@@ -149,20 +159,31 @@ describe('a page whose code has to come', () => {
     await nextTick()
   }
 
-  it("has its frame painted with the loading state before it mounts; its events and the old page's wait for the mount", async () => {
+  it('has its calls sent and its frame drawn in the tap; its code asked for after that frame has painted, and mounts after one more paint', async () => {
     const app = await fresh()
     const paints: (() => void)[] = []
     resetHost({ painted: () => new Promise<void>(resolve => paints.push(resolve)) })
+    const calls: string[] = []
+    setPageStart(route => calls.push(route))
+    codeAsked.length = 0
     const frame = () => document.querySelector('.page-frame[aria-hidden="false"], .page-frame:not([aria-hidden])')!
 
     void restart('pages/center/about-us', { n: 'a' })
     await run()
+    // drawn, its calls out, and nothing more until the frame has been painted
+    expect(calls).toEqual(['pages/center/about-us'])
     expect(frame().querySelector('.title-bar__title')!.textContent).toBe('关于我们')
     expect(frame().querySelector('.page-loading')).not.toBeNull()
-    expect(frame().querySelector('.probe')).toBeNull()
-    expect(log).toEqual([])
+    expect(codeAsked).toEqual([])
     expect(paints).toHaveLength(1)
     paints[0]()
+    await run()
+    expect(codeAsked).toEqual(['pages/center/about-us'])
+    // the code has come: it is drawn only after a paint of its own
+    expect(frame().querySelector('.probe')).toBeNull()
+    expect(log).toEqual([])
+    expect(paints).toHaveLength(2)
+    paints[1]()
     await app.settle()
     expect(frame().querySelector('.probe')).not.toBeNull()
     expect(frame().querySelector('.page-loading')).toBeNull()
@@ -172,13 +193,58 @@ describe('a page whose code has to come', () => {
     void open('pages/center/user-info', { n: 'b' })
     await run()
     expect(app.top().route).toBe('pages/center/user-info')
+    expect(calls).toEqual(['pages/center/about-us', 'pages/center/user-info'])
     expect(frame().querySelector('.page-loading')).not.toBeNull()
+    expect(codeAsked).toEqual(['pages/center/about-us'])
     // the page below is told it is hidden only once the new one is there to be shown
+    paints[2]()
+    await run()
+    expect(codeAsked).toEqual(['pages/center/about-us', 'pages/center/user-info'])
     expect(log).toEqual([])
-    paints[1]()
+    paints[3]()
     await app.settle()
     expect(frame().querySelector('.probe')).not.toBeNull()
     expect(log).toEqual(['hide a', 'load b {"n":"b"}', 'show b'])
+  })
+
+  it('updates the address only once the frame has painted', async () => {
+    const app = await fresh()
+    const paints: (() => void)[] = []
+    resetHost({ history: true, painted: () => new Promise<void>(resolve => paints.push(resolve)) })
+    void restart('pages/center/about-us')
+    await run()
+    expect(location.hash).not.toContain('about-us')
+    paints[0]()
+    await run()
+    expect(location.hash).toBe('#/pages/center/about-us')
+    paints[1]()
+    await app.settle()
+  })
+})
+
+describe('the code of the pages a tab most likely leads to', () => {
+  it('is fetched once the tab is shown, also when it was held under a start from outside that named the tab itself', async () => {
+    const prefetched = () => [...document.head.querySelectorAll('link[rel="preload"]')].map(l => new URL((l as HTMLLinkElement).href).pathname)
+    const table = document.createElement('script')
+    table.type = 'application/json'
+    table.id = 'syxc-page-files'
+    table.textContent = JSON.stringify({ files: ['assets/detail.js'], routes: { 'pages/farm/farm-commodity-detail': [0] } })
+    document.head.appendChild(table)
+    forgetPageFiles()
+    onTestFinished(() => {
+      table.remove()
+      for (const l of document.head.querySelectorAll('link')) l.remove()
+      forgetPageFiles()
+    })
+
+    for (const start of [() => restart('pages/main'), () => startOn('pages/main').then(() => wakeHeld())]) {
+      for (const l of document.head.querySelectorAll('link')) l.remove()
+      const app = await fresh()
+      await start()
+      await app.settle()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+      expect(prefetched()).toEqual(['/assets/detail.js'])
+    }
   })
 })
 

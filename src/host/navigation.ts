@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import { PageStack, type Query, type StackChange, type StackEntry } from './stack'
 import { PageContext } from './pageContext'
 import { findPage, isTabRoute, likelyNext, tabs, type Route, type TabRoute } from './pageTable'
-import { prefetchWhenIdle } from './pageFiles'
+import { prefetchAfterLoad } from './pageFiles'
 
 const HOME_ROUTE: TabRoute = 'pages/main'
 import { loadPage, loadedPage } from './pages'
@@ -75,11 +75,18 @@ export async function settled(): Promise<void> {
 
 async function apply(change: () => StackChange, history: 'push' | 'replace' | 'none' | { back: number }, hold = false): Promise<void> {
   const c = change()
-  // The new pages' frames are drawn at once; their code and first calls are on their way meanwhile.
-  const ready = c.created.map(e => prepare(e, hold))
+  const made = c.created.map(e => make(e, hold))
   for (const e of c.destroyed) live.delete(e.key)
+  // The new pages' first calls go out first, and the frames are drawn: a page
+  // whose code is here whole, one whose code has to come as its title bar and
+  // loading state. That frame is painted before the code is asked for and the
+  // address is updated, which would otherwise hold the tap's task and the paint with it.
+  if (!hold) for (const p of made) pageStart?.(p.route, p.query)
   redraw()
   await nextTick()
+  const coming = made.filter(p => !p.component)
+  if (coming.length) await painted()
+  const ready = coming.map(load)
   syncHistory(history)
   await Promise.all(ready)
 
@@ -94,26 +101,34 @@ async function apply(change: () => StackChange, history: 'push' | 'replace' | 'n
   if (shown?.held) {
     if (!hold) await wake(shown)
   } else shown?.ctx.emit('show')
-  if (shown && !hold) prefetchWhenIdle(typeof document === 'undefined' ? undefined : document, likelyNext[shown.route as Route] ?? [])
+  if (shown && !hold) prefetchNext(shown)
+}
+
+/** The code of the pages the shown page most likely leads to comes once it has drawn. */
+function prefetchNext(shown: LivePage): void {
+  prefetchAfterLoad(doc(), likelyNext[shown.route as Route] ?? [], () => settled().then(painted))
 }
 
 const contexts = new Map<number, LivePage>()
 
-async function prepare(e: StackEntry, hold: boolean): Promise<void> {
-  if (!hold) pageStart?.(e.route, e.query)
+const doc = () => (typeof document === 'undefined' ? undefined : document)
+
+/** The live page of a new stack entry: its code when it is here already, else its loading state. */
+function make(e: StackEntry, hold: boolean): LivePage {
   const ctx = markRaw(new PageContext(e.key, e.route, e.query, findPage(e.route)?.title ?? ''))
   const page: LivePage = shallowReactive({ key: e.key, route: e.route, query: e.query, ctx, component: loadedPage(e.route) ?? null, held: hold })
   contexts.set(e.key, page)
   live.set(e.key, page)
-  if (!page.component) {
-    const component = await loadPage(e.route)
-    // The page's first render waits for a paint after its code has come: code
-    // fetched ahead would otherwise be drawn in the tap's own task, before the
-    // frame is ever painted, and code that has just been evaluated would be
-    // drawn in the same long task as its evaluation.
-    await painted()
-    page.component = component
-  }
+  return page
+}
+
+async function load(page: LivePage): Promise<void> {
+  const component = await loadPage(page.route)
+  // The page's first render waits for a paint after its code has come: code
+  // that has just been evaluated would otherwise be drawn in the same long
+  // task as its evaluation.
+  await painted()
+  page.component = component
 }
 
 /** A held page is drawn and loaded now; shown too when it is on top. */
@@ -123,7 +138,9 @@ async function wake(page: LivePage): Promise<void> {
   page.held = false
   await nextTick()
   page.ctx.emit('load', { ...page.query })
-  if (page.key === view.topKey) page.ctx.emit('show')
+  if (page.key !== view.topKey) return
+  page.ctx.emit('show')
+  prefetchNext(page)
 }
 
 /** Draws and loads the tab that waited under a page from outside. */

@@ -29,16 +29,26 @@ export function filesOf(doc: Document, route: string): string[] {
 
 /**
  * Asks for a route's files now. `sheets`: its style sheets are applied at once
- * (a start on that page); otherwise they are only fetched (a page that may come next).
+ * (a start on that page); otherwise they are only fetched (a page that may
+ * come next). `low`: fetched only, behind everything the screen asks for
+ * itself, its scripts too: compiled ahead they would weigh on the heap of a
+ * screen that may never lead there.
  */
-export function fetchPageFiles(doc: Document, route: string, sheets: boolean): void {
-  for (const file of filesOf(doc, route)) {
+export function fetchPageFiles(doc: Document, route: string, sheets: boolean, low = false): void {
+  const files = filesOf(doc, route)
+  if (!files.length) return
+  const there = new Set([...doc.head.querySelectorAll('link')].map(l => l.href))
+  // a file the page has fetched already (the table of page loaders, imported without a link) is not asked for twice
+  const fetched = (href: string) => (doc.defaultView?.performance?.getEntriesByName?.(href).length ?? 0) > 0
+  for (const file of files) {
     const href = new URL(file, doc.baseURI).href
-    if ([...doc.head.querySelectorAll('link')].some(l => l.href === href)) continue
+    if (there.has(href) || fetched(href)) continue
     const link = doc.createElement('link')
     const css = file.endsWith('.css')
-    link.rel = css ? (sheets ? 'stylesheet' : 'preload') : 'modulepreload'
+    link.rel = css ? (sheets ? 'stylesheet' : 'preload') : low ? 'preload' : 'modulepreload'
     if (css && !sheets) link.as = 'style'
+    else if (!css && low) link.as = 'script'
+    if (low) link.setAttribute('fetchpriority', 'low')
     link.crossOrigin = ''
     link.href = href
     doc.head.appendChild(link)
@@ -50,9 +60,14 @@ export function forgetPageFiles(): void {
   table = undefined
 }
 
-/** Fetches the code of these routes once the browser is idle; nothing where the page holds no table. */
-export function prefetchWhenIdle(doc: Document | undefined, routes: readonly string[]): void {
+/**
+ * Fetches the code of the pages a screen may lead to, fetch only and behind the
+ * screen's own pictures and calls: once the document has loaded and `drawn`
+ * (the screen painted) has resolved. Nothing where the page holds no table.
+ */
+export function prefetchAfterLoad(doc: Document | undefined, routes: readonly string[], drawn: () => Promise<void>): void {
   if (!doc || !routes.some(r => filesOf(doc, r).length > 0)) return
-  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 500))
-  idle(() => routes.forEach(r => fetchPageFiles(doc, r, false)))
+  const loaded =
+    doc.readyState === 'complete' ? Promise.resolve() : new Promise<void>(resolve => doc.defaultView?.addEventListener('load', () => resolve(), { once: true }))
+  void loaded.then(drawn).then(() => routes.forEach(r => fetchPageFiles(doc, r, false, true)))
 }

@@ -226,11 +226,12 @@ const PAY: Route = 'pages/center/user-order-pay'
 
 /**
  * The pages a screen most likely leads to: the detail pages from the lists, the
- * payment page from the cart and the buy sheet. Their code is fetched when the
- * browser is idle after the screen has drawn (the five detail pages share theirs).
+ * cart tab from the home tab, the payment page from the cart and the buy sheet.
+ * Their code is fetched once the screen has loaded and drawn (the five detail
+ * pages share theirs).
  */
 export const likelyNext: { readonly [R in Route]?: readonly Route[] } = {
-  'pages/main': [DETAIL],
+  'pages/main': [DETAIL, 'pages/shop-car'],
   'pages/find': [DETAIL],
   'pages/farm': ['pages/farm/farm-detail'],
   'pages/farm/farm-detail': [DETAIL],
