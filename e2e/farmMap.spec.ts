@@ -26,6 +26,8 @@ describe('the farm map and the in-app web page', () => {
     await expect.poll(() => top().locator('.farm-row').count()).toBeGreaterThan(0)
     await top().locator('.farm-row').first().tap()
     await expect.poll(() => routeOf(page)).toBe('pages/farm/farm-detail')
+    // the address follows once the page's frame has painted
+    await expect.poll(() => page.url()).toContain('farmId=')
     const farmId = Number(new URL(page.url().replace('#/', '')).searchParams.get('farmId'))
     const farm = road.server.db
       .prepare(

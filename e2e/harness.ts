@@ -127,7 +127,9 @@ export async function startRoad(options: { iOS?: boolean; storage?: Record<strin
 
 /** The page frame on top: every lookup of a road is scoped to what a person sees. */
 export function topPage(page: Page) {
-  return page.locator('.page-frame:not([aria-hidden="true"])')
+  // not the prerendered frame the page carries until the app has started: a road that
+  // waits for a route waits for the app, whose services it then calls
+  return page.locator('.page-frame:not([aria-hidden="true"]):not([data-shell] .page-frame)')
 }
 
 /**

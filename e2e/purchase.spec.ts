@@ -99,6 +99,7 @@ describe('buying from a commodity page', () => {
     const order = road.server.db.prepare('SELECT order_number AS n FROM shop_order WHERE user_id = ? ORDER BY order_id DESC LIMIT 1').get(ticket.userId) as {
       n: string
     }
-    expect(page.url()).toContain(`orderNumber=${encodeURIComponent(order.n)}`)
+    // the address follows once the page's frame has painted
+    await expect.poll(() => page.url()).toContain(`orderNumber=${encodeURIComponent(order.n)}`)
   })
 })
