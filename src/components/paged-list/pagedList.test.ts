@@ -1,8 +1,8 @@
-import { describe, it, expect, vi, onTestFinished } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { applyAnswer, initialPagedState, startNext, startReload, type PageOutcome, type PagedListRules, type PagedListState } from './pagedList'
 import { usePagedList } from './usePagedList'
 import type { Answer } from '@/common/api/call'
-import { setPaintWait } from '@/host/firstPaint'
+import { holdPaints, turn } from '@/host/heldPaints'
 
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 const ok = (data: number[] | null): PageOutcome<number> => ({ kind: 'ok', data: data ?? [] })
@@ -176,19 +176,8 @@ describe('usePagedList', () => {
 })
 
 describe('a first screen drawn before the rest', () => {
-  /** each paint waited for, released by the test */
-  function paints() {
-    const waiting: (() => void)[] = []
-    setPaintWait(() => new Promise<void>(resolve => waiting.push(resolve)))
-    onTestFinished(() => setPaintWait(null))
-    return waiting
-  }
-  const turn = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve()
-  }
-
   it('draws the first rows of a first page, then the rest after a paint; a next page is drawn at once', async () => {
-    const waiting = paints()
+    const waiting = holdPaints()
     const { fetch, answer } = scriptedFetch()
     const list = usePagedList(fetch, { map: (n: number) => n, firstScreen: 4 })
     const first = list.load()
@@ -208,7 +197,7 @@ describe('a first screen drawn before the rest', () => {
   })
 
   it('stages each reload again, and a paint asked for by an older one does not end the newer stage', async () => {
-    const waiting = paints()
+    const waiting = holdPaints()
     const { fetch, answer } = scriptedFetch()
     const list = usePagedList(fetch, { map: (n: number) => n, firstScreen: 3 })
     const first = list.load()
@@ -226,7 +215,7 @@ describe('a first screen drawn before the rest', () => {
   })
 
   it('leaves the rows drawn as they are for a page no longer than the first screen and for an answer that is dropped', async () => {
-    const waiting = paints()
+    const waiting = holdPaints()
     const { fetch, answer } = scriptedFetch()
     const list = usePagedList(fetch, { map: (n: number) => n, firstScreen: 4 })
     const first = list.load()

@@ -1,8 +1,8 @@
-import { describe, it, expect, vi, afterEach, onTestFinished } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { changeTab, initialSwipeState, scrollToShow, tapTab, type GetElSize } from './swipeTabs'
 import { useSwipeTabs } from './useSwipeTabs'
 import type { Answer } from '@/common/api/call'
-import { setPaintWait } from '@/host/firstPaint'
+import { holdPaints, turn } from '@/host/heldPaints'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -156,20 +156,9 @@ describe('next pages', () => {
 })
 
 describe('first screen', () => {
-  // each paint the lists wait for, let go by the test
-  function paints() {
-    const waiting: (() => void)[] = []
-    setPaintWait(() => new Promise<void>(resolve => waiting.push(resolve)))
-    onTestFinished(() => setPaintWait(null))
-    return waiting
-  }
-  const turn = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve()
-  }
-
   it('draws the first rows of each list’s first page, the rest after a paint, and a next page at once', async () => {
     vi.useFakeTimers()
-    const waiting = paints()
+    const waiting = holdPaints()
     const { swipe, answer } = twoLists(500, 4)
     void swipe.randomfn()
     await answer(0, 0, ten(0))
@@ -188,7 +177,7 @@ describe('first screen', () => {
   })
 
   it('stages a refresh and a reload again', async () => {
-    const waiting = paints()
+    const waiting = holdPaints()
     const { swipe, answer } = twoLists(500, 4)
     void swipe.randomfn()
     await answer(0, 0, ten(0))
