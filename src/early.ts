@@ -204,17 +204,7 @@ export function bodyRead(doc: Document): Promise<void> {
 export function placeRead(doc: Document, list: string): Promise<void> {
   const page = `template[data-fill-page="${list}"]`
   const place = `[data-fill-list="${list}"]`
-  const read = () => doc.readyState !== 'loading' || !!doc.querySelector(`${page} ~ ${place}, ${page} ~ * ${place}`)
-  if (read()) return Promise.resolve()
-  return new Promise(resolve => {
-    const done = () => {
-      observer.disconnect()
-      resolve()
-    }
-    const observer = new MutationObserver(() => read() && done())
-    observer.observe(doc, { childList: true, subtree: true })
-    doc.addEventListener('DOMContentLoaded', done, { once: true })
-  })
+  return elementRead(doc, `${page} ~ ${place}, ${page} ~ * ${place}`).then(() => undefined)
 }
 
 /**

@@ -3,6 +3,8 @@
 // page's loader asks for them one layer after another, is what makes a page
 // from outside or a likely next page come in one round.
 
+import { documentLoaded } from '@/platform/documentLoaded'
+
 interface PageFileTable {
   files: string[]
   routes: Record<string, number[]>
@@ -67,7 +69,7 @@ export function forgetPageFiles(): void {
  */
 export function prefetchAfterLoad(doc: Document | undefined, routes: readonly string[], drawn: () => Promise<void>): void {
   if (!doc || !routes.some(r => filesOf(doc, r).length > 0)) return
-  const loaded =
-    doc.readyState === 'complete' ? Promise.resolve() : new Promise<void>(resolve => doc.defaultView?.addEventListener('load', () => resolve(), { once: true }))
-  void loaded.then(drawn).then(() => routes.forEach(r => fetchPageFiles(doc, r, false, true)))
+  void documentLoaded(doc)
+    .then(drawn)
+    .then(() => routes.forEach(r => fetchPageFiles(doc, r, false, true)))
 }

@@ -7,6 +7,7 @@ import { sandboxPush, type SandboxPush } from '../sandbox/push'
 import type { SandboxPayment } from '../sandbox/payment'
 import type { SandboxWechat } from '../sandbox/wechat'
 import { onFirstUse } from './later'
+import { documentLoaded } from '../documentLoaded'
 
 declare global {
   interface Window {
@@ -46,11 +47,9 @@ export function browserPlatform(appVersion: string, paymentNoticeUrl: () => stri
         throw err
       },
     ))
-  const loaded = new Promise<void>(resolve => {
-    if (document.readyState === 'complete') resolve()
-    else window.addEventListener('load', () => resolve(), { once: true })
-  })
-  void loaded.then(drawn).then(() => void loadRare())
+  void documentLoaded(document)
+    .then(drawn)
+    .then(() => void loadRare())
   const later = <K extends 'payment' | 'wechat' | 'share' | 'upload' | 'pictures' | 'clipboard'>(name: K) =>
     onFirstUse(() => loadRare().then(s => s[name] as Platform[K]))
 
