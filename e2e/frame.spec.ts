@@ -28,6 +28,13 @@ describe('starting the app', () => {
     for (const text of ['首页', '发现', '农场', '购物车', '我的']) await expect.poll(() => tabBar.getByText(text).isVisible()).toBe(true)
     // the first new-commodity check finds the seeded commodities: an empty badge on 发现
     await expect.poll(() => tabBar.locator('[data-badge="dot"]').count()).toBe(1)
+    // each tab shows one icon: the current tab its highlighted one
+    const icons = () => tabBar.locator('.tab-bar__glyph:visible use').evaluateAll(us => us.map(u => u.getAttribute('href')!.split('#')[1]))
+    await expect.poll(icons).toEqual(['mainHL', 'find', 'farm', 'shop-car', 'my'])
+    await tabBar.getByText('发现').tap()
+    await expect.poll(icons).toEqual(['main', 'find-new', 'farm', 'shop-car', 'my'])
+    await tabBar.getByText('首页').tap()
+    await expect.poll(icons).toEqual(['mainHL', 'find', 'farm', 'shop-car', 'my'])
 
     for (const tab of ['购物车', '我的']) {
       await tabBar.getByText(tab).tap()

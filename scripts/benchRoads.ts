@@ -8,16 +8,36 @@ import { median, phonePage, PHONE } from './benchPhone'
 const API = 'shuyexiancang-shop-web/api/v1/'
 
 // Passed to the page as text: when a selector's element first shows (with text, unless `bare`), the layout shift and long tasks.
+// `__roadUntil` answers once the named marks are set, so the runner waits on one promise instead of polling the slowed page.
+// Every shift counts, also one the browser excuses as following the tap: a page that moves while it draws moves all the same.
+// A tap's clock starts at the tap's own input event, as the browser stamps it: the driver's script that sends it is no part of a phone's tap.
 const WATCH = `
-  window.__road = { cls: 0, longest: 0, marks: {} }
+  window.__road = { cls: 0, longest: 0, marks: {}, seen: {}, painted: {}, tapAt: undefined, click: undefined }
+  const waiting = []
+  const check = () => { for (const w of [...waiting]) if (w.names.every(n => window.__road.marks[n] !== undefined)) { waiting.splice(waiting.indexOf(w), 1); w.resolve() } }
+  window.__roadUntil = names => new Promise(resolve => { waiting.push({ names, resolve }); check() })
+  const mark = (name, t) => { if (window.__road.marks[name] === undefined) window.__road.marks[name] = t; check() }
+  for (const type of ['touchstart', 'pointerdown', 'click']) addEventListener(type, e => { if (window.__road.tapAt === undefined) window.__road.tapAt = e.timeStamp }, { capture: true, passive: true })
   new PerformanceObserver(l => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') window.__road.marks.paint = e.startTime }).observe({ type: 'paint', buffered: true })
-  new PerformanceObserver(l => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__road.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+  // the tap's click as the browser times it: from the touch to the paint after its handlers, when the frame went in during them
+  new PerformanceObserver(l => { for (const e of l.getEntries()) if (e.name === 'click' && window.__road.click === undefined) window.__road.click = { end: e.startTime + e.duration, handled: e.processingEnd } }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  // the paint of a watched element as the browser times it, when it came in after the watch began
+  new PerformanceObserver(l => { for (const e of l.getEntries()) if (e.identifier.startsWith('road-')) window.__road.painted[e.identifier.slice(5)] ??= e.renderTime || e.loadTime }).observe({ type: 'element', buffered: true })
+  new PerformanceObserver(l => { for (const e of l.getEntries()) window.__road.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver(l => { for (const e of l.getEntries()) window.__road.longest = Math.max(window.__road.longest, e.duration) }).observe({ type: 'longtask', buffered: true })
   window.__roadWatch = (name, selector, bare) => {
     const look = () => {
       const el = document.querySelector(selector)
-      if (el && (bare || el.textContent.trim()) && window.__road.marks[name] === undefined) {
-        requestAnimationFrame(t => (window.__road.marks[name] = t))
+      if (el && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'road-' + name)
+      if (el && (bare || el.textContent.trim()) && window.__road.seen[name] === undefined) {
+        window.__road.seen[name] = performance.now()
+        // Where the browser times no paint of it (no text of its own, drawn before the watch): the end of the frame that
+        // draws it. That frame's own time stamp is when it was due, which a busy page leaves far behind.
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => mark(name, performance.now())
+          ch.port2.postMessage(null)
+        })
         return true
       }
       return false
@@ -27,6 +47,9 @@ const WATCH = `
     mo.observe(document, { childList: true, subtree: true, characterData: true })
   }
 `
+
+const until = (names: string[]) =>
+  `Promise.race([window.__roadUntil(${JSON.stringify(names)}), new Promise((_, no) => setTimeout(() => no(new Error('not shown in 60 s')), 60000))])`
 
 /** how long after its content a page is still watched: what it draws and shifts once its data has come counts too */
 const SETTLE_MS = 1500
@@ -54,10 +77,10 @@ async function linkRun(browser: Browser, base: string, road: Road) {
   try {
     await page.goto(`${base}${road.hash}`, { waitUntil: 'commit' })
     await page.evaluate(([sel]) => (window as never as { __roadWatch(n: string, s: string): void }).__roadWatch('content', sel), [road.content])
-    await page.waitForFunction('window.__road.marks.content !== undefined', undefined, { timeout: 60_000, polling: 50 })
+    await page.evaluate(until(['content']))
     await page.waitForTimeout(SETTLE_MS)
     return (await page.evaluate(`(() => {
-      const r = window.__road, until = r.marks.content
+      const r = window.__road, until = r.painted.content ?? r.marks.content
       const done = performance.getEntriesByType('resource').filter(e => e.responseEnd <= until)
       return { content: until, paint: r.marks.paint, cls: r.cls, longest: r.longest,
         files: 1 + done.filter(e => !e.name.includes('/${API}')).length,
@@ -74,28 +97,45 @@ async function tapRun(browser: Browser, base: string, from: string, tap: string,
     await page.goto(`${base}${from}`)
     await page.locator(tap).first().waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1500)
+    // Found before the clock starts: finding it runs the driver's own script in the slowed page, which no phone's tap pays.
+    const target = page.locator(tap).first()
+    await target.scrollIntoViewIfNeeded()
+    const box = await target.boundingBox()
+    if (!box) throw new Error(`${tap} has no box`)
     const route = road.hash.replace(/^#\//, '').split('?')[0]
     await page.evaluate(
       ([sel, frame]) => {
-        const w = window as never as { __roadWatch(n: string, s: string, bare?: boolean): void; __road: { cls: number; longest: number } }
+        const w = window as never as {
+          __roadWatch(n: string, s: string, bare?: boolean): void
+          __road: { cls: number; longest: number; tapAt?: number; click?: unknown }
+        }
         w.__road.cls = 0
         w.__road.longest = 0
+        w.__road.tapAt = undefined
+        w.__road.click = undefined
         w.__roadWatch('content', sel)
         w.__roadWatch('frame', frame, true)
       },
       [road.content, `.page-frame[data-route="${route}"] .title-bar, .page-frame[data-route="${route}"] .page-loading, ${road.content}`],
     )
-    // Found before the clock starts: finding it runs the driver's own script in the slowed page, which no phone's tap pays.
-    const target = await page.locator(tap).first().elementHandle()
-    const t0 = (await page.evaluate('performance.now()')) as number
-    await target.dispatchEvent('click')
-    await page.waitForFunction('window.__road.marks.content !== undefined && window.__road.marks.frame !== undefined', undefined, {
-      timeout: 60_000,
-      polling: 50,
-    })
+    // a finger's tap, through the browser's own input: touch, then the click it makes
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.evaluate(until(['content', 'frame']))
     await page.waitForTimeout(SETTLE_MS)
-    const r = (await page.evaluate('window.__road')) as { cls: number; longest: number; marks: { content: number; frame: number } }
-    return { content: r.marks.content - t0, frame: r.marks.frame - t0, cls: r.cls, longest: r.longest }
+    const r = (await page.evaluate('window.__road')) as {
+      cls: number
+      longest: number
+      tapAt?: number
+      click?: { end: number; handled: number }
+      seen: { frame: number }
+      marks: { content: number; frame: number }
+      painted: { content?: number; frame?: number }
+    }
+    if (r.tapAt === undefined) throw new Error('the tap reached no page')
+    // a frame drawn by the click's own handlers shows in the paint the browser timed for the click
+    const drawn = (name: 'content' | 'frame') => r.painted[name] ?? r.marks[name]
+    const frame = r.click && r.seen.frame <= r.click.handled ? Math.min(r.click.end, drawn('frame')) : drawn('frame')
+    return { content: drawn('content') - r.tapAt, frame: frame - r.tapAt, cls: r.cls, longest: r.longest }
   } finally {
     await context.close()
   }
