@@ -106,7 +106,15 @@ async function apply(change: () => StackChange, history: 'push' | 'replace' | 'n
 
 /** The code of the pages the shown page most likely leads to comes once it has drawn. */
 function prefetchNext(shown: LivePage): void {
-  prefetchAfterLoad(doc(), likelyNext[shown.route as Route] ?? [], () => settled().then(painted))
+  prefetchPages(likelyNext[shown.route as Route] ?? [])
+}
+
+/**
+ * Fetches the code of these pages once the document has loaded and the screen
+ * has drawn: for a page that learns only from its data where it may lead.
+ */
+export function prefetchPages(routes: readonly Route[]): void {
+  prefetchAfterLoad(doc(), routes, () => settled().then(painted))
 }
 
 const contexts = new Map<number, LivePage>()

@@ -226,12 +226,14 @@ const PAY: Route = 'pages/center/user-order-pay'
 
 /**
  * The pages a screen most likely leads to: the detail pages from the lists, the
- * cart tab from the home tab, the payment page from the cart and the buy sheet.
- * Their code is fetched once the screen has loaded and drawn (the five detail
- * pages share theirs).
+ * cart tab and the shortcuts' lists from the home tab (not the map, whose code
+ * is large), the order list from "我的", the payment page from the cart, the buy
+ * sheet and the order list (an unpaid order's "下单"). Their code is fetched once the screen has loaded and drawn (the
+ * five detail pages share theirs).
  */
 export const likelyNext: { readonly [R in Route]?: readonly Route[] } = {
-  'pages/main': [DETAIL, 'pages/shop-car'],
+  'pages/main': [DETAIL, 'pages/shop-car', 'pages/commodity/custom-made-list', 'pages/poverty/poverty-list', 'pages/article/article-list'],
+  'pages/my': ['pages/center/user-order-list'],
   'pages/find': [DETAIL],
   'pages/farm': ['pages/farm/farm-detail'],
   'pages/farm/farm-detail': [DETAIL],
@@ -246,6 +248,6 @@ export const likelyNext: { readonly [R in Route]?: readonly Route[] } = {
   'pages/poverty/poverty-commodity-detail': [PAY],
   'pages/shop-car': [PAY],
   'pages/article/article-list': ['pages/article/article-detail'],
-  'pages/center/user-order-list': ['pages/center/user-order-detail'],
+  'pages/center/user-order-list': ['pages/center/user-order-detail', PAY],
   'pages/center/user-commodity': ['pages/center/user-commodity-detail'],
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach, onTestFinished } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, type ScriptedAnswer, type TestApp } from '../../test/host'
 import { staticUrl } from '@/host/assets'
+import { forgetPageFiles } from '@/host/pageFiles'
 import type { UserSummary } from '@contract/user'
 import { homeTabAnswers, orderListAnswers } from '../../test/answers'
 
@@ -201,6 +202,35 @@ describe('role sections', () => {
     expect(rowValue(app, '我的收益')).toBe('7.46')
     expect(rowValue(app, '我的团队')).toBe('0')
     expect(rowValue(app, '我的二维码')).toBe('')
+  })
+})
+
+describe('the code fetched ahead', () => {
+  it.each([
+    ['a farm', 2, 4, true],
+    ['a supplier', 7, 4, true],
+    ['a farm not yet approved', 2, 3, false],
+    ['a buyer', 1, 4, false],
+  ])('for %s: the order list, and the seller list only for an approved seller', async (_, userTypeFlag, statusFlag, seller) => {
+    const table = document.createElement('script')
+    table.type = 'application/json'
+    table.id = 'syxc-page-files'
+    table.textContent = JSON.stringify({
+      files: ['assets/orders.js', 'assets/seller.js'],
+      routes: { 'pages/center/user-order-list': [0], 'pages/center/user-commodity': [1] },
+    })
+    document.head.appendChild(table)
+    forgetPageFiles()
+    onTestFinished(() => {
+      table.remove()
+      for (const l of document.head.querySelectorAll('link')) l.remove()
+      forgetPageFiles()
+    })
+    const app = await openMy(ok(summary({ userTypeFlag, statusFlag })))
+    await app.settle()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    const fetched = [...document.head.querySelectorAll('link[rel="preload"]')].map(l => new URL((l as HTMLLinkElement).href).pathname)
+    expect(fetched.sort()).toEqual(seller ? ['/assets/orders.js', '/assets/seller.js'] : ['/assets/orders.js'])
   })
 })
 
