@@ -94,6 +94,18 @@ describe('loading the order and the checkout context', () => {
     expect(total(app)).toBe('会员折扣:9.2折 总金额:¥111.89元')
   })
 
+  it('draws nothing under the lines before the order has come, so that the lines it brings move nothing', async () => {
+    vi.useFakeTimers()
+    const app = await openPay({ 'shop/order/getOrderInfo': delayed(500, ok(twoLines())) })
+    expect(el(app, '.order-pay__waiting')).not.toBeNull()
+    for (const part of ['.order-pay__foot', '.order-pay__list', '.order-pay__action']) expect(el(app, part)).toBeNull()
+    await app.advance(500)
+    expect(el(app, '.order-pay__waiting')).toBeNull()
+    expect(total(app)).toBe('总金额:¥121.62元')
+    expect(text(app, '.order-pay__address')).toBe('李小满 13800000001 浙江省 杭州市 西湖区文三路90号')
+    expect(app.pageElement().textContent).toContain('立即支付')
+  })
+
   it('offers and chooses nothing before the context has arrived', async () => {
     vi.useFakeTimers()
     const app = await openPay({ 'user/address/getDefaultAddress': delayed(1000, ok(context())) })
