@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, onTestFinished } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mountApp } from '../../test/host'
+import { fetchedAhead, withPageFiles } from '../../test/pageFiles'
 import {
   onPageLoad,
   onPageShow,
@@ -16,7 +17,6 @@ import {
   usePage,
 } from './pageEvents'
 import { open, replace, restart, back, switchTab, appToBack, appToFront, resetHost, setPageStart, startOn, wakeHeld } from './navigation'
-import { forgetPageFiles } from './pageFiles'
 import type { Route } from './pageTable'
 
 // Every route is drawn by one probe page that logs the events it gets.
@@ -224,26 +224,14 @@ describe('a page whose code has to come', () => {
 
 describe('the code of the pages a tab most likely leads to', () => {
   it('is fetched once the tab is shown, also when it was held under a start from outside that named the tab itself', async () => {
-    const prefetched = () => [...document.head.querySelectorAll('link[rel="preload"]')].map(l => new URL((l as HTMLLinkElement).href).pathname)
-    const table = document.createElement('script')
-    table.type = 'application/json'
-    table.id = 'syxc-page-files'
-    table.textContent = JSON.stringify({ files: ['assets/detail.js'], routes: { 'pages/farm/farm-commodity-detail': [0] } })
-    document.head.appendChild(table)
-    forgetPageFiles()
-    onTestFinished(() => {
-      table.remove()
-      for (const l of document.head.querySelectorAll('link')) l.remove()
-      forgetPageFiles()
-    })
-
+    withPageFiles(['assets/detail.js'], { 'pages/farm/farm-commodity-detail': [0] })
     for (const start of [() => restart('pages/main'), () => startOn('pages/main').then(() => wakeHeld())]) {
       for (const l of document.head.querySelectorAll('link')) l.remove()
       const app = await fresh()
       await start()
       await app.settle()
       for (let i = 0; i < 20; i++) await Promise.resolve()
-      expect(prefetched()).toEqual(['/assets/detail.js'])
+      expect(fetchedAhead()).toEqual(['/assets/detail.js'])
     }
   })
 })

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, afterEach, onTestFinished } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mountApp, ok, fail, networkFailure, notJson, delayed, type ScriptedAnswer, type TestApp } from '../../test/host'
 import { staticUrl } from '@/host/assets'
-import { forgetPageFiles } from '@/host/pageFiles'
 import type { UserSummary } from '@contract/user'
 import { homeTabAnswers, orderListAnswers } from '../../test/answers'
+import { fetchedAhead, withPageFiles } from '../../test/pageFiles'
 
 /** the calls of the page under test, without the home tab's own */
 const ownRequests = <R extends { path: string }>(app: { requests: R[] }) =>
@@ -212,25 +212,11 @@ describe('the code fetched ahead', () => {
     ['a farm not yet approved', 2, 3, false],
     ['a buyer', 1, 4, false],
   ])('for %s: the order list, and the seller list only for an approved seller', async (_, userTypeFlag, statusFlag, seller) => {
-    const table = document.createElement('script')
-    table.type = 'application/json'
-    table.id = 'syxc-page-files'
-    table.textContent = JSON.stringify({
-      files: ['assets/orders.js', 'assets/seller.js'],
-      routes: { 'pages/center/user-order-list': [0], 'pages/center/user-commodity': [1] },
-    })
-    document.head.appendChild(table)
-    forgetPageFiles()
-    onTestFinished(() => {
-      table.remove()
-      for (const l of document.head.querySelectorAll('link')) l.remove()
-      forgetPageFiles()
-    })
+    withPageFiles(['assets/orders.js', 'assets/seller.js'], { 'pages/center/user-order-list': [0], 'pages/center/user-commodity': [1] })
     const app = await openMy(ok(summary({ userTypeFlag, statusFlag })))
     await app.settle()
     for (let i = 0; i < 20; i++) await Promise.resolve()
-    const fetched = [...document.head.querySelectorAll('link[rel="preload"]')].map(l => new URL((l as HTMLLinkElement).href).pathname)
-    expect(fetched.sort()).toEqual(seller ? ['/assets/orders.js', '/assets/seller.js'] : ['/assets/orders.js'])
+    expect(fetchedAhead().sort()).toEqual(seller ? ['/assets/orders.js', '/assets/seller.js'] : ['/assets/orders.js'])
   })
 })
 
