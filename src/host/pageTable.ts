@@ -228,8 +228,8 @@ const PAY: Route = 'pages/center/user-order-pay'
  * The pages a screen most likely leads to: the detail pages from the lists, the
  * cart tab and the shortcuts' lists from the home tab (not the map, whose code
  * is large), the order list from "我的", the payment page from the cart, the buy
- * sheet and the order list (an unpaid order's "下单"). Their code is fetched once the screen has loaded and drawn (the
- * five detail pages share theirs).
+ * sheet and the order list (an unpaid order's "下单"). Their code is fetched
+ * once the screen has loaded and drawn (the five detail pages share theirs).
  */
 export const likelyNext: { readonly [R in Route]?: readonly Route[] } = {
   'pages/main': [DETAIL, 'pages/shop-car', 'pages/commodity/custom-made-list', 'pages/poverty/poverty-list', 'pages/article/article-list'],
