@@ -8,16 +8,16 @@
 // signed-in user records who uploaded the file, so a later save can insist on
 // its own uploads.
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { imageSize } from 'image-size'
 import type Database from 'better-sqlite3'
+import { dataFolder } from './dataFolder'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { apiPath, param, requireUser, type Query } from './http'
 import { WindowLimiter, waitText, type WindowLimit } from './limits'
@@ -75,14 +75,7 @@ export function uploadFolder(app: FastifyInstance, dbFile: string, given?: strin
     mkdirSync(given, { recursive: true })
     return given
   }
-  if (dbFile === ':memory:') {
-    const dir = mkdtempSync(join(tmpdir(), 'syxc-uploads-'))
-    app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
-    return dir
-  }
-  const dir = join(dirname(dbFile), 'uploads')
-  mkdirSync(dir, { recursive: true })
-  return dir
+  return dataFolder(app, dbFile, 'uploads')
 }
 
 const PART_LIMITS = { files: 2, fields: 10, parts: 12 }

@@ -6,10 +6,10 @@
 // decodes beside it. The photographs are kept in the data folder under a name
 // that holds a hash of the drawing, so a renamed item gets a new one. The same
 // addresses ending in `.svg` still answer with the drawing itself.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { dataFolder } from '../dataFolder'
 import type Database from 'better-sqlite3'
 import sharp from 'sharp'
 
@@ -49,14 +49,7 @@ const WEBP_QUALITY = 80
 
 /** The folder of the photographs: `pictures` beside the database file, a temporary one for ':memory:'. */
 export function pictureFolder(app: FastifyInstance, dbFile: string): string {
-  if (dbFile === ':memory:') {
-    const dir = mkdtempSync(join(tmpdir(), 'syxc-pictures-'))
-    app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
-    return dir
-  }
-  const dir = join(dirname(dbFile), 'pictures')
-  mkdirSync(dir, { recursive: true })
-  return dir
+  return dataFolder(app, dbFile, 'pictures')
 }
 
 export default function pictureRoutes(app: FastifyInstance): void {
